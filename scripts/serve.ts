@@ -1,0 +1,15 @@
+import * as path from 'node:path';
+import { startServer } from './server';
+
+/** Serves the built app with its embedded content server on loopback and prints the address. */
+const root = path.resolve(import.meta.dirname, '..');
+const portArg = process.argv.indexOf('--port');
+const port = Number(portArg >= 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 8080));
+const s = await startServer({
+  appDir: path.join(root, 'dist'),
+  contentDir: path.join(root, 'content'),
+  fallbackAssetsDir: path.join(root, 'public', 'assets'),
+  port,
+});
+console.log(`Stavewick is running at ${s.url}`);
+console.log(`Content server: ${s.url}mcpe/quarrystock/`);

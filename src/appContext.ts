@@ -1,0 +1,26 @@
+import { createContext, useContext } from 'react';
+import type { i18n } from 'i18next';
+import type { Platform } from './platform/ports';
+import type { StorageService } from './utils/StorageService';
+import type { BuildingProvider } from './provider/BuildingProvider';
+import type { Locale } from './utils/locale';
+
+/** Everything screens reach: the platform, the services made with it and the app-wide locale. */
+export interface AppServices {
+  platform: Platform;
+  storage: StorageService;
+  provider: BuildingProvider;
+  i18n: i18n;
+  /** The locale the app shows. */
+  locale(): Locale;
+  /** Stores the locale and redraws the app in it. */
+  setLocale(locale: Locale): Promise<void>;
+}
+
+export const AppContext = createContext<AppServices | null>(null);
+
+export function useServices(): AppServices {
+  const s = useContext(AppContext);
+  if (!s) throw new Error('useServices outside the app');
+  return s;
+}

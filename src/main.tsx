@@ -1,0 +1,132 @@
+import { createContext, StrictMode, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { setupIonicReact } from '@ionic/react';
+import { ScreenOrientation } from '@capacitor/screen-orientation';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './theme.css';
+import { AppContext, type AppServices } from './appContext';
+import { createWebPlatform } from './platform/web';
+import type { Platform } from './platform/ports';
+import { StorageService } from './utils/StorageService';
+import { BuildingProvider } from './provider/BuildingProvider';
+import { createI18n, useLanguage } from './utils/translations';
+import { resolveLocale, type Locale } from './utils/locale';
+import { loadSavedLocale, saveLocale } from './utils/localeStore';
+import { MyApp, freshGlobalKey } from './myapp';
+import { registerAppServices } from './registerServices';
+
+type Restart = () => void;
+const RestartContext = createContext<Restart>(() => undefined);
+let mountedRestart: Restart | undefined;
+
+/** Remounts everything below it; the app-wide values, the provider and the locale live above it and survive. */
+export function RestartWidget({ children }: { children: ReactNode }) {
+  const [key, setKey] = useState(0);
+  const restartApp = useCallback(() => setKey((k) => k + 1), []);
+  useEffect(() => {
+    mountedRestart = restartApp;
+    return () => {
+      if (mountedRestart === restartApp) mountedRestart = undefined;
+    };
+  }, [restartApp]);
+  return (
+    <RestartContext.Provider value={restartApp}>
+      <div key={key} className="restart-root" style={{ display: 'contents' }}>
+        {children}
+      </div>
+    </RestartContext.Provider>
+  );
+}
+
+/** The restart of the nearest RestartWidget, for views. */
+export function useRestartApp(): Restart {
+  return useContext(RestartContext);
+}
+
+/** Replaces the root key and restarts the app below RestartWidget. */
+RestartWidget.restartApp = (): void => {
+  freshGlobalKey();
+  mountedRestart?.();
+};
+
+/** The localisation layer: reads the saved locale once, then keeps the shown one. */
+function LocalisationLayer({ services, children }: { services: Omit<AppServices, 'locale' | 'setLocale'>; children: ReactNode }) {
+  const [locale, setLocaleState] = useState<Locale>({ languageCode: 'en' });
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      let saved: Locale = { languageCode: 'en', countryCode: 'US' };
+      try {
+        saved = await loadSavedLocale(services.platform.prefs);
+      } catch (e) {
+        console.log('locale: ' + String(e));
+      }
+      await useLanguage(services.i18n, services.platform.assets, resolveLocale(saved));
+      if (live) {
+        setLocaleState(saved);
+        setReady(true);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  const value = useMemo<AppServices>(
+    () => ({
+      ...services,
+      locale: () => locale,
+      async setLocale(next: Locale) {
+        await saveLocale(services.platform.prefs, next);
+        await useLanguage(services.i18n, services.platform.assets, resolveLocale(next));
+        setLocaleState(next);
+      },
+    }),
+    [services, locale],
+  );
+  if (!ready) return null;
+  return (
+    <AppContext.Provider value={value}>
+      <I18nextProvider i18n={services.i18n}>{children}</I18nextProvider>
+    </AppContext.Provider>
+  );
+}
+
+/** Builds the app's services over a platform. */
+export function createServices(platform: Platform): Omit<AppServices, 'locale' | 'setLocale'> {
+  const storage = StorageService.shared(platform.prefs);
+  const provider = new BuildingProvider(storage);
+  const services = { platform, storage, provider, i18n: createI18n() };
+  registerAppServices(services);
+  return services;
+}
+
+export function AppRoot({ services }: { services: Omit<AppServices, 'locale' | 'setLocale'> }) {
+  return (
+    <LocalisationLayer services={services}>
+      <RestartWidget>
+        <MyApp />
+      </RestartWidget>
+    </LocalisationLayer>
+  );
+}
+
+export function main(): void {
+  const platform = createWebPlatform();
+  setupIonicReact({ mode: platform.flavour === 'ios' ? 'ios' : 'md' });
+  const services = createServices(platform);
+  const el = document.getElementById('root');
+  if (!el) throw new Error('#root is missing');
+  createRoot(el).render(
+    <StrictMode>
+      <AppRoot services={services} />
+    </StrictMode>,
+  );
+  void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
+}
+
+main();

@@ -1,0 +1,89 @@
+import { DecodeError, HouseItem, type JsonValue } from '../mypage/entity/HouseItem';
+import { toJsonText } from '../utils/json';
+
+export interface ProjectFields {
+  items?: HouseItem[] | null;
+  addonName?: string | null;
+  authorName?: string | null;
+  description?: string | null;
+  addonUrl?: string | null;
+  mImageUrl?: string | null;
+  unique?: string | null;
+}
+
+/** One exported add-on, as the history keeps it. */
+export class Project {
+  items: HouseItem[] | null;
+  addonName: string | null;
+  authorName: string | null;
+  description: string | null;
+  addonUrl: string | null;
+  /** Absent: the default pack icon; "http://…": a network image; else a file on the device. */
+  mImageUrl: string | null;
+  unique: string | null;
+
+  constructor(f: ProjectFields = {}) {
+    this.items = f.items ?? null;
+    this.addonName = f.addonName ?? null;
+    this.authorName = f.authorName ?? null;
+    this.description = f.description ?? null;
+    this.addonUrl = f.addonUrl ?? null;
+    this.mImageUrl = f.mImageUrl ?? null;
+    this.unique = f.unique ?? null;
+  }
+
+  static fromJson(object: unknown): Project {
+    if (object === null || typeof object !== 'object' || Array.isArray(object)) {
+      throw new DecodeError('A project is not a JSON object');
+    }
+    const o = object as Record<string, unknown>;
+    const text = (k: string): string | null => {
+      const v = o[k];
+      if (v === undefined || v === null) return null;
+      if (typeof v !== 'string') throw new DecodeError(`"${k}" of a project is not a text`);
+      return v;
+    };
+    let items: HouseItem[] | null = null;
+    if (o.items !== undefined && o.items !== null) {
+      if (!Array.isArray(o.items)) throw new DecodeError('"items" of a project is not an array');
+      items = o.items.map((e) => HouseItem.fromJson(e));
+    }
+    return new Project({
+      items,
+      addonName: text('addonName'),
+      authorName: text('authorName'),
+      description: text('description'),
+      addonUrl: text('addonUrl'),
+      mImageUrl: text('mImageUrl'),
+      unique: text('unique'),
+    });
+  }
+
+  toJson(): Record<string, JsonValue> {
+    return {
+      items: this.items ? this.items.map((i) => i.toJson()) : null,
+      addonName: this.addonName,
+      authorName: this.authorName,
+      description: this.description,
+      addonUrl: this.addonUrl,
+      mImageUrl: this.mImageUrl,
+      unique: this.unique,
+    };
+  }
+}
+
+/** Decodes a JSON array of projects, in array order. */
+export function Projects(text: string): Project[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch (e) {
+    throw new DecodeError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!Array.isArray(v)) throw new DecodeError('Not a JSON array of projects');
+  return v.map((e) => Project.fromJson(e));
+}
+
+export function projectsToJson(list: readonly Project[]): string {
+  return toJsonText(list.map((p) => p.toJson()));
+}

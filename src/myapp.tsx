@@ -1,0 +1,88 @@
+import { useEffect, type ReactNode } from 'react';
+import { IonApp, IonNav } from '@ionic/react';
+import { StatusBar } from '@capacitor/status-bar';
+import { useServices } from './appContext';
+import type { Assets } from './platform/ports';
+import { supportedLocales } from './utils/locale';
+import { HomeWithTabs } from './mypage/HomeWithTabs';
+
+export { supportedLocales };
+
+let keyCounter = 0;
+/** Identity of the top-level application view; replaced by a fresh key before every restart. */
+export let globalKey = `app-${keyCounter}`;
+export function freshGlobalKey(): string {
+  keyCounter += 1;
+  globalKey = `app-${keyCounter}`;
+  return globalKey;
+}
+
+/** The decoded "AssetManifest.json": each asset path mapped to its variants. */
+export let manifestMap: Record<string, unknown> = {};
+
+/** Registered with the navigator; no screen subscribes. */
+export const routeObserver = { subscribers: [] as unknown[] };
+
+/** Reads and decodes the asset manifest; on failure the previous map stays. */
+export async function _initImages(assets: Assets): Promise<void> {
+  try {
+    const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+    manifestMap = parsed as Record<string, unknown>;
+  } catch (e) {
+    console.log('AssetManifest.json: ' + String(e));
+  }
+}
+
+/** Android only, for the advertising placements: whether the API level is 21 or higher. */
+export const Const = { android21: false };
+
+async function setSdk(services: ReturnType<typeof useServices>): Promise<void> {
+  if (services.platform.flavour !== 'android') return;
+  try {
+    const info = await services.platform.device.info();
+    Const.android21 = (info.androidApiLevel ?? 0) > 20;
+  } catch {
+    /* not known: the flag stays false */
+  }
+}
+
+/**
+ * The wrapper of every full screen: a tap on the page that no control takes
+ * removes the keyboard focus, which closes the on-screen keyboard.
+ */
+export function RouteAwareWidget({ name, children }: { name: string; children: ReactNode }) {
+  return (
+    <div
+      className="route-aware"
+      data-route={name}
+      style={{ display: 'contents' }}
+      onPointerDown={(e) => {
+        const target = e.target as HTMLElement;
+        if (target.closest('input, textarea, select, button, ion-input, ion-textarea, ion-searchbar, [contenteditable="true"]')) return;
+        const active = document.activeElement as HTMLElement | null;
+        if (active && active !== document.body && active.matches('input, textarea, [contenteditable="true"]')) active.blur();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The application root. */
+export function MyApp() {
+  const services = useServices();
+  useEffect(() => {
+    if (services.platform.flavour === 'android') {
+      void StatusBar.setBackgroundColor({ color: '#4CAF50' }).catch(() => undefined);
+    }
+    void _initImages(services.platform.assets);
+    void setSdk(services);
+  }, [services]);
+  const locale = services.locale();
+  return (
+    <IonApp key={globalKey} data-locale={locale.languageCode}>
+      <IonNav root={() => <HomeWithTabs title="Stavewick" />} />
+    </IonApp>
+  );
+}

@@ -1,0 +1,198 @@
+/**
+ * The outside facilities the app uses. Every service receives a `Platform`
+ * and never reaches for a global: the web adapter (Capacitor plugins and
+ * browser APIs) serves the app, the Node adapter serves tests, the command
+ * line and benchmarks.
+ */
+import type { Settings } from '../utils/settings';
+
+export type FileType = 'file' | 'directory';
+
+export interface FileStat {
+  type: FileType;
+  /** Size in bytes (0 for directories). */
+  size: number;
+  /** Modification time, milliseconds since the epoch. */
+  mtime: number;
+}
+
+/** A write that arrives piece by piece; nothing is visible at the path until `close`. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written; the path is left as it was before. */
+  abort(): Promise<void>;
+}
+
+/**
+ * Absolute paths such as "/storage/emulated/0/Documents/x". All operations
+ * reject with an Error whose message names the path when they fail.
+ */
+export interface FileSystem {
+  exists(path: string): Promise<boolean>;
+  /** Rejects when nothing is at the path. */
+  stat(path: string): Promise<FileStat>;
+  /** Entry names (not paths), sorted by code unit order. Rejects for a missing directory. */
+  readdir(path: string): Promise<string[]>;
+  /** Creates the directory and every missing parent; an existing directory is fine. */
+  mkdir(path: string): Promise<void>;
+  readFile(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Replaces the file; parents must exist. */
+  writeFile(path: string, data: Uint8Array | string): Promise<void>;
+  /** Moves a file or directory; an existing file at `to` is replaced. */
+  rename(from: string, to: string): Promise<void>;
+  /** Removes a file, or a directory with everything below it. A missing path is fine. */
+  remove(path: string): Promise<void>;
+  copyFile(from: string, to: string): Promise<void>;
+  /** Reads a file in pieces of at most `chunkSize` bytes. */
+  readChunks(path: string, chunkSize?: number): AsyncIterable<Uint8Array>;
+  /** A streamed write to `path`; parents must exist. */
+  createWriter(path: string): Promise<FileWriter>;
+}
+
+/** The kinds the preferences store keeps apart. */
+export type PrefValue =
+  | { kind: 'text'; value: string }
+  | { kind: 'int'; value: number }
+  | { kind: 'bool'; value: boolean }
+  | { kind: 'real'; value: number }
+  | { kind: 'list'; value: string[] };
+
+export interface Preferences {
+  /** Absent keys give undefined. */
+  get(key: string): Promise<PrefValue | undefined>;
+  set(key: string, value: PrefValue): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): Promise<string[]>;
+}
+
+export interface HttpClientOptions {
+  /** Relative addresses are resolved against it. */
+  baseUrl?: string;
+  /** Time allowed until the response headers arrive; 0 or absent: none. */
+  connectTimeoutMs?: number;
+  /** Longest pause allowed while the body arrives; 0 or absent: none. */
+  receiveTimeoutMs?: number;
+}
+
+export interface HttpTextResponse {
+  status: number;
+  body: string;
+}
+
+export interface DownloadProgress {
+  received: number;
+  /** From Content-Length; undefined when the server does not say. */
+  total: number | undefined;
+}
+
+export interface HttpDownloadResult {
+  status: number;
+  bytes: number;
+}
+
+export interface Http {
+  /** GET with the body as text. Rejects on network failure or time-out, never on a status. */
+  getText(url: string, options?: HttpClientOptions): Promise<HttpTextResponse>;
+  /**
+   * GET streamed into `writer`. Rejects (after aborting the writer) on network
+   * failure, time-out, a cut-off body or a status outside 200..299.
+   */
+  download(
+    url: string,
+    writer: FileWriter,
+    options?: HttpClientOptions & { onProgress?: (p: DownloadProgress) => void },
+  ): Promise<HttpDownloadResult>;
+}
+
+export interface Assets {
+  /** Paths as the app names them: "assets/dataline.json", "resources/langs/en.json", "AssetManifest.json". */
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+}
+
+/** The host shell's "get_assets" channel. */
+export interface GameBridge {
+  invoke(method: 'sendAddonToMinecraft' | 'check1331', argument?: string): Promise<unknown>;
+  /** Opens a file with another app, naming its type identifier (iOS). */
+  openFileWith(path: string, typeIdentifier: string): Promise<void>;
+}
+
+export interface Share {
+  /** Targeted share to one app ("shareFiles2"). */
+  shareFilesTo(paths: string[], packageName: string, mimeTypes: string[]): Promise<unknown>;
+  /** The system share sheet. */
+  shareSheet(paths: string[], text?: string): Promise<void>;
+}
+
+export interface DeviceInfo {
+  os: 'android' | 'ios' | 'web';
+  /** "16.4.1" on iOS; the OS version text elsewhere. */
+  osVersion: string;
+  /** Android API level; undefined elsewhere. */
+  androidApiLevel?: number;
+}
+
+export interface Device {
+  info(): Promise<DeviceInfo>;
+}
+
+export interface PackageInfo {
+  buildNumber(): Promise<string>;
+}
+
+export interface StoreLauncher {
+  /** Opens the app's store page; `review` asks for a review where the store offers that. */
+  openStorePage(review: boolean): Promise<void>;
+}
+
+export interface RemoteConfig {
+  /** Fetches (honouring the cache expiry), activates and gives every parameter as text. */
+  fetchAndActivate(): Promise<Record<string, string>>;
+}
+
+export interface PickedFile {
+  name: string;
+  /** A readable path in the app's file system. */
+  path: string;
+}
+
+export interface Pickers {
+  /** One file of any type; undefined when the player cancels. */
+  pickFile(): Promise<PickedFile | undefined>;
+  /** One picture from the gallery; undefined when the player cancels. */
+  pickImage(): Promise<PickedFile | undefined>;
+}
+
+export type PermissionState = 'granted' | 'denied';
+
+export interface Permissions {
+  request(kinds: ('storage' | 'photos')[]): Promise<Record<string, PermissionState>>;
+}
+
+export interface Directories {
+  documents(): Promise<string>;
+  applicationSupport(): Promise<string>;
+}
+
+export type Flavour = 'android' | 'ios';
+
+export interface Platform {
+  /** Which branch of platform behaviour the app follows. */
+  flavour: Flavour;
+  settings: Settings;
+  fs: FileSystem;
+  prefs: Preferences;
+  http: Http;
+  assets: Assets;
+  bridge: GameBridge;
+  share: Share;
+  device: Device;
+  packageInfo: PackageInfo;
+  store: StoreLauncher;
+  remoteConfig: RemoteConfig;
+  pickers: Pickers;
+  permissions: Permissions;
+  directories: Directories;
+}

@@ -1,0 +1,192 @@
+import { Capacitor } from '@capacitor/core';
+import { App } from '@capacitor/app';
+import { Device as CapDevice } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share as CapShare } from '@capacitor/share';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
+import { FetchHttp } from '../fetchHttp';
+import { HttpRemoteConfig } from '../httpRemoteConfig';
+import type { Assets, DeviceInfo, Flavour, PickedFile, Platform } from '../ports';
+import { defaultSettings, withOverrides, type Settings } from '../../utils/settings';
+import { WebFileSystem } from './WebFileSystem';
+import { downloadFromAppStorage as downloadFromAppStorageFallback } from './GetAssetsPlugin';
+import { WebPreferences } from './WebPreferences';
+import { GetAssets } from './GetAssetsPlugin';
+
+/** Assets served beside the app (the bundle's public folder). */
+export class WebAssets implements Assets {
+  constructor(private readonly base: string) {}
+  private async get(path: string): Promise<Response> {
+    const res = await fetch(this.base + path.replace(/^\/+/, ''));
+    if (!res.ok) throw new Error(`Asset not found: ${path} [${res.status}]`);
+    return res;
+  }
+  async readText(path: string): Promise<string> {
+    return (await this.get(path)).text();
+  }
+  async readBytes(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await (await this.get(path)).arrayBuffer());
+  }
+}
+
+function env(name: string): string | undefined {
+  const v = (import.meta.env as Record<string, unknown>)[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+export function webSettings(): Settings {
+  return withOverrides(defaultSettings(window.location.origin), {
+    contentBaseUrl: env('VITE_CONTENT_BASE_URL'),
+    apiBaseUrl: env('VITE_API_BASE_URL'),
+    remoteConfigUrl: env('VITE_REMOTE_CONFIG_URL'),
+    androidStoreId: env('VITE_ANDROID_STORE_ID'),
+    iosStoreId: env('VITE_IOS_STORE_ID'),
+    siblingPackageId: env('VITE_SIBLING_PACKAGE_ID'),
+    placeholderImageUrl: env('VITE_PLACEHOLDER_IMAGE_URL'),
+    placeholderImageUrl2: env('VITE_PLACEHOLDER_IMAGE_URL_2'),
+  });
+}
+
+/** The flavour: a build setting, overridable per page with ?flavour=ios for trying the iOS branches. */
+export function webFlavour(): Flavour {
+  const query = new URLSearchParams(window.location.search).get('flavour');
+  if (query === 'ios' || query === 'android') return query;
+  if (Capacitor.getPlatform() === 'ios') return 'ios';
+  if (Capacitor.getPlatform() === 'android') return 'android';
+  return env('VITE_PLATFORM_FLAVOUR') === 'ios' ? 'ios' : 'android';
+}
+
+function pickWithInput(fs: WebFileSystem, accept: string): Promise<PickedFile | undefined> {
+  return new Promise((resolve, reject) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.style.display = 'none';
+    input.dataset.picker = accept === 'image/*' ? 'image' : 'file';
+    let settled = false;
+    const finish = (v: PickedFile | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(v);
+    };
+    input.addEventListener('cancel', () => finish(undefined));
+    input.addEventListener('change', () => {
+      const file = input.files?.[0];
+      if (!file) return finish(undefined);
+      void (async () => {
+        try {
+          const dir = `/cache/picked/${Date.now()}`;
+          await fs.mkdir(dir);
+          const path = `${dir}/${file.name.replace(/[/\\]/g, '_')}`;
+          await fs.writeFile(path, new Uint8Array(await file.arrayBuffer()));
+          finish({ name: file.name, path });
+        } catch (e) {
+          settled = true;
+          input.remove();
+          reject(e instanceof Error ? e : new Error(String(e)));
+        }
+      })();
+    });
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export function createWebPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  const settings = webSettings();
+  const flavour = webFlavour();
+  const fs = new WebFileSystem();
+  const prefs = new WebPreferences();
+  const http = new FetchHttp();
+  const storeUrl = () =>
+    flavour === 'ios'
+      ? `https://apps.apple.com/app/id${settings.iosStoreId}`
+      : `https://play.google.com/store/apps/details?id=${settings.androidStoreId}`;
+  return {
+    flavour,
+    settings,
+    fs,
+    prefs,
+    http,
+    assets: new WebAssets(import.meta.env.BASE_URL),
+    bridge: {
+      async invoke(method, argument) {
+        if (method === 'check1331') return (await GetAssets.check1331()).value;
+        return (await GetAssets.sendAddonToMinecraft({ path: argument ?? '' })).value;
+      },
+      openFileWith: (path, typeIdentifier) => GetAssets.openFileWith({ path, typeIdentifier }),
+    },
+    share: {
+      async shareFilesTo(paths, packageName, mimeTypes) {
+        if (native) {
+          await CapShare.share({ files: paths, title: packageName, dialogTitle: mimeTypes.join(',') });
+          return true;
+        }
+        for (const p of paths) await downloadFromAppStorageFallback(fs, p);
+        return true;
+      },
+      async shareSheet(paths, text) {
+        if (native) {
+          await CapShare.share({ files: paths, text });
+          return;
+        }
+        for (const p of paths) await downloadFromAppStorageFallback(fs, p);
+      },
+    },
+    device: {
+      async info(): Promise<DeviceInfo> {
+        const i = await CapDevice.getInfo();
+        const os = i.operatingSystem === 'ios' ? 'ios' : i.operatingSystem === 'android' ? 'android' : 'web';
+        return { os, osVersion: i.osVersion, androidApiLevel: i.androidSDKVersion };
+      },
+    },
+    packageInfo: {
+      async buildNumber() {
+        if (native) return (await App.getInfo()).build;
+        return env('VITE_BUILD_NUMBER') ?? '1';
+      },
+    },
+    store: {
+      openStorePage(review) {
+        const url = storeUrl() + (review && flavour === 'ios' ? '?action=write-review' : '');
+        window.open(url, '_blank', 'noopener');
+        return Promise.resolve();
+      },
+    },
+    remoteConfig: new HttpRemoteConfig(http, prefs, settings.remoteConfigUrl),
+    pickers: {
+      async pickFile() {
+        if (!native) return pickWithInput(fs, '');
+        const r = await FilePicker.pickFiles({ limit: 1 });
+        const f = r.files[0];
+        return f?.path ? { name: f.name, path: f.path } : undefined;
+      },
+      async pickImage() {
+        if (!native) return pickWithInput(fs, 'image/*');
+        const r = await FilePicker.pickImages({ limit: 1 });
+        const f = r.files[0];
+        return f?.path ? { name: f.name, path: f.path } : undefined;
+      },
+    },
+    permissions: {
+      async request(kinds) {
+        if (!native) return Object.fromEntries(kinds.map((k) => [k, 'granted' as const]));
+        const r = await Filesystem.requestPermissions();
+        const storage = r.publicStorage === 'granted' ? 'granted' : 'denied';
+        return Object.fromEntries(kinds.map((k) => [k, k === 'storage' ? storage : 'granted']));
+      },
+    },
+    directories: {
+      async documents() {
+        if (!native) return '/documents';
+        return new URL((await Filesystem.getUri({ directory: Directory.Documents, path: '' })).uri).pathname;
+      },
+      async applicationSupport() {
+        if (!native) return '/application-support';
+        return new URL((await Filesystem.getUri({ directory: Directory.Library, path: '' })).uri).pathname;
+      },
+    },
+  };
+}

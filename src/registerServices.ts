@@ -1,0 +1,9 @@
+import type { AppServices } from './appContext';
+
+/**
+ * Creates the app's single-instance services once the platform exists.
+ * Each service that needs one adds its line here.
+ */
+export function registerAppServices(services: Omit<AppServices, 'locale' | 'setLocale'>): void {
+  void services;
+}

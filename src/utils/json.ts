@@ -1,0 +1,64 @@
+/**
+ * The app's one JSON writer. It writes like JSON.stringify, except that reals
+ * keep their decimal point: a `Real` value, and any number under a key that
+ * always holds a real ("chance" 100 is written 100.0, "scatter_chance" 75 as
+ * 75.0). Integers are written without one.
+ */
+export class Real {
+  constructor(readonly value: number) {}
+  valueOf(): number {
+    return this.value;
+  }
+}
+
+/** Keys whose numbers are reals wherever they appear. */
+export const REAL_KEYS: ReadonlySet<string> = new Set(['chance', 'scatter_chance']);
+
+export function formatRealNumber(n: number): string {
+  if (!Number.isFinite(n)) return 'null';
+  const s = JSON.stringify(n);
+  return /[.eE]/.test(s) ? s : s + '.0';
+}
+
+/** Encodes `value`; `indent` gives indented output (the number of spaces, or a text). */
+export function toJsonText(value: unknown, indent?: number | string): string {
+  const pad = typeof indent === 'number' ? ' '.repeat(indent) : (indent ?? '');
+  const out = write(value, false, pad, '');
+  return out ?? 'null';
+}
+
+function write(value: unknown, real: boolean, pad: string, current: string): string | undefined {
+  if (value === null) return 'null';
+  if (value instanceof Real) return formatRealNumber(value.value);
+  switch (typeof value) {
+    case 'number':
+      return real ? formatRealNumber(value) : Number.isFinite(value) ? JSON.stringify(value) : 'null';
+    case 'string':
+      return JSON.stringify(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'undefined':
+    case 'function':
+    case 'symbol':
+      return undefined;
+    case 'bigint':
+      return value.toString();
+  }
+  const obj = value as { toJSON?: () => unknown };
+  if (typeof obj.toJSON === 'function' && !Array.isArray(value)) return write(obj.toJSON(), real, pad, current);
+  const inner = current + pad;
+  const nl = pad ? '\n' : '';
+  const sep = pad ? ': ' : ':';
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    const items = value.map((v) => write(v, real, pad, inner) ?? 'null');
+    return '[' + nl + items.map((s) => inner + s).join(',' + nl) + nl + current + ']';
+  }
+  const entries: string[] = [];
+  for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+    const s = write(v, REAL_KEYS.has(k), pad, inner);
+    if (s !== undefined) entries.push(inner + JSON.stringify(k) + sep + s);
+  }
+  if (entries.length === 0) return '{}';
+  return '{' + nl + entries.join(',' + nl) + nl + current + '}';
+}

@@ -1,0 +1,28 @@
+/** Languages offered by the app, in the language screen's order. */
+export const supportedLocales = [
+  'en', 'es', 'hi', 'de', 'fil', 'id', 'it', 'ja', 'ko', 'pt', 'ru', 'th', 'tr', 'uk', 'vi', 'zh',
+] as const;
+
+export type LocaleCode = (typeof supportedLocales)[number];
+
+export interface Locale {
+  languageCode: string;
+  countryCode?: string;
+}
+
+/**
+ * Resolves a locale against the supported ones: an exact match, then one with
+ * the same language, else the first ("en"). Only language codes are supported,
+ * so both steps compare the language.
+ */
+export function resolveLocale(locale: Locale | undefined): LocaleCode {
+  if (!locale) return supportedLocales[0];
+  const lang = locale.languageCode.toLowerCase();
+  const hit = supportedLocales.find((l) => l === lang);
+  return hit ?? supportedLocales[0];
+}
+
+/** Where a language's table lives in the assets. */
+export function translationPath(languageCode: string): string {
+  return `resources/langs/${languageCode}.json`;
+}

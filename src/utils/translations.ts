@@ -1,0 +1,45 @@
+import i18next, { type i18n } from 'i18next';
+import type { Assets } from '../platform/ports';
+import { translationPath } from './locale';
+
+/**
+ * The localisation layer: one JSON table per language, read from the assets
+ * when the language is first shown. A missing key shows as itself.
+ */
+export function createI18n(): i18n {
+  const inst = i18next.createInstance();
+  void inst.init({
+    lng: 'en',
+    fallbackLng: 'en',
+    keySeparator: '.',
+    nsSeparator: false,
+    returnEmptyString: false,
+    returnNull: false,
+    interpolation: { escapeValue: false },
+    resources: {},
+    initAsync: false,
+  });
+  return inst;
+}
+
+/** Loads a language's table (once) and switches to it. English fills keys a table lacks; a key no table has shows as itself. */
+export async function useLanguage(inst: i18n, assets: Assets, languageCode: string): Promise<void> {
+  await loadTable(inst, assets, 'en');
+  if (languageCode !== 'en') await loadTable(inst, assets, languageCode);
+  await inst.changeLanguage(languageCode);
+}
+
+async function loadTable(inst: i18n, assets: Assets, languageCode: string): Promise<void> {
+  if (!inst.hasResourceBundle(languageCode, 'translation')) {
+    try {
+      const table: unknown = JSON.parse(await assets.readText(translationPath(languageCode)));
+      if (table && typeof table === 'object' && !Array.isArray(table)) {
+        inst.addResourceBundle(languageCode, 'translation', table, true, true);
+      } else {
+        console.log('translation table is not an object: ' + languageCode);
+      }
+    } catch (e) {
+      console.log('translation table unreadable: ' + languageCode + ' ' + String(e));
+    }
+  }
+}

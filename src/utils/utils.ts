@@ -1,0 +1,15 @@
+/** Small app-wide helpers. Screen-facing operations are added by the screens that own them. */
+export const Utils = {
+  /** Screen width in logical pixels divided by 480; recomputed by the screens that lay out dialogs. */
+  ratio: 1.0,
+  updateRatio(width: number): void {
+    Utils.ratio = width / 480;
+  },
+};
+
+/** True when the shorter side of the screen is 600 logical pixels or more. */
+export function isTablet(width: number, height: number): boolean {
+  return Math.min(width, height) >= 600;
+}
+
+export const ACCENT = '#6CD94A';

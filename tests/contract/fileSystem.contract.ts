@@ -1,0 +1,92 @@
+import { describe, expect, it, beforeEach } from 'vitest';
+import type { FileSystem } from '../../src/platform/ports';
+
+const bytes = (...n: number[]) => new Uint8Array(n);
+
+/** The behaviour every FileSystem adapter shares. `make` gives an empty file system rooted in a fresh place. */
+export function fileSystemContract(name: string, make: () => Promise<FileSystem>) {
+  describe(`FileSystem contract: ${name}`, () => {
+    let fs: FileSystem;
+    const base = '/storage/emulated/0/Test';
+    beforeEach(async () => {
+      fs = await make();
+    });
+
+    it('creates parents recursively, reports types and byte sizes, lists names in order', async () => {
+      await fs.mkdir(`${base}/a/b/c`);
+      await fs.mkdir(`${base}/a/b/c`); // again: fine
+      expect((await fs.stat(`${base}/a/b`)).type).toBe('directory');
+      await fs.writeFile(`${base}/a/z.bin`, bytes(0, 1, 2, 255, 254));
+      await fs.writeFile(`${base}/a/B.txt`, 'héllo'); // 6 bytes in UTF-8
+      await fs.writeFile(`${base}/a/a.txt`, '');
+      const s = await fs.stat(`${base}/a/z.bin`);
+      expect(s.type).toBe('file');
+      expect(s.size).toBe(5);
+      expect((await fs.stat(`${base}/a/B.txt`)).size).toBe(6);
+      expect((await fs.stat(`${base}/a/a.txt`)).size).toBe(0);
+      expect(s.mtime).toBeGreaterThan(Date.now() - 60_000);
+      expect(await fs.readdir(`${base}/a`)).toEqual(['B.txt', 'a.txt', 'b', 'z.bin']);
+      expect(await fs.readFile(`${base}/a/z.bin`)).toEqual(bytes(0, 1, 2, 255, 254));
+      expect(await fs.readText(`${base}/a/B.txt`)).toBe('héllo');
+    });
+
+    it('answers for missing paths', async () => {
+      expect(await fs.exists(`${base}/nothing`)).toBe(false);
+      await expect(fs.stat(`${base}/nothing`)).rejects.toThrow();
+      await expect(fs.readFile(`${base}/nothing`)).rejects.toThrow();
+      await expect(fs.readdir(`${base}/nothing`)).rejects.toThrow();
+      await fs.remove(`${base}/nothing`); // fine
+      await expect(fs.writeFile(`${base}/no/parent.txt`, 'x')).rejects.toThrow();
+    });
+
+    it('renames over an existing file and moves directories', async () => {
+      await fs.mkdir(`${base}/d`);
+      await fs.writeFile(`${base}/d/one`, 'one');
+      await fs.writeFile(`${base}/d/two`, 'two');
+      await fs.rename(`${base}/d/one`, `${base}/d/two`);
+      expect(await fs.readText(`${base}/d/two`)).toBe('one');
+      expect(await fs.exists(`${base}/d/one`)).toBe(false);
+      await fs.mkdir(`${base}/d/sub/deep`);
+      await fs.writeFile(`${base}/d/sub/deep/f`, bytes(7));
+      await fs.rename(`${base}/d/sub`, `${base}/moved`);
+      expect(await fs.readFile(`${base}/moved/deep/f`)).toEqual(bytes(7));
+      expect(await fs.exists(`${base}/d/sub`)).toBe(false);
+    });
+
+    it('removes a directory with everything below it, and copies files', async () => {
+      await fs.mkdir(`${base}/r/x/y`);
+      await fs.writeFile(`${base}/r/x/y/f`, 'f');
+      await fs.writeFile(`${base}/r/g`, 'g');
+      await fs.copyFile(`${base}/r/g`, `${base}/g2`);
+      await fs.remove(`${base}/r`);
+      expect(await fs.exists(`${base}/r`)).toBe(false);
+      expect(await fs.exists(`${base}/r/x/y/f`)).toBe(false);
+      expect(await fs.readText(`${base}/g2`)).toBe('g');
+    });
+
+    it('streams writes (nothing visible before close, nothing left after abort) and reads in chunks', async () => {
+      await fs.mkdir(base);
+      const w = await fs.createWriter(`${base}/big.bin`);
+      const piece = new Uint8Array(1000).map((_, i) => i % 251);
+      for (let i = 0; i < 5; i++) await w.write(piece);
+      expect(await fs.exists(`${base}/big.bin`)).toBe(false);
+      await w.close();
+      expect((await fs.stat(`${base}/big.bin`)).size).toBe(5000);
+      const chunks: Uint8Array[] = [];
+      for await (const c of fs.readChunks(`${base}/big.bin`, 1536)) chunks.push(c);
+      expect(chunks.map((c) => c.byteLength)).toEqual([1536, 1536, 1536, 392]);
+      expect(chunks[3][391]).toBe(4999 % 1000 % 251);
+
+      await fs.writeFile(`${base}/keep.bin`, 'old');
+      const w2 = await fs.createWriter(`${base}/keep.bin`);
+      await w2.write(piece);
+      await w2.abort();
+      expect(await fs.readText(`${base}/keep.bin`)).toBe('old');
+      expect(await fs.readdir(base)).toEqual(['big.bin', 'keep.bin']);
+    });
+
+    it('refuses paths that climb out of the storage', async () => {
+      await expect(fs.writeFile('/storage/../../etc/x', 'x')).rejects.toThrow();
+    });
+  });
+}

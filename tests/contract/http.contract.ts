@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import type { FileSystem, Http } from '../../src/platform/ports';
+
+/** The behaviour every Http adapter shares, against the loopback fault server at `url`. */
+export function httpContract(name: string, make: () => { http: Http; fs: FileSystem }, url: () => string) {
+  describe(`Http contract: ${name}`, () => {
+    it('gets text relative to a base address and reports statuses without failing', async () => {
+      const { http } = make();
+      const ok = await http.getText('text/héllo%20world', { baseUrl: url() });
+      expect(ok).toEqual({ status: 200, body: 'héllo world' });
+      expect((await http.getText(url() + 'status/500')).status).toBe(500);
+      expect((await http.getText(url() + 'status/404')).status).toBe(404);
+    });
+
+    it('fails on a refused connection and on time-outs', async () => {
+      const { http } = make();
+      await expect(http.getText('http://127.0.0.1:9/x', { connectTimeoutMs: 2000 })).rejects.toThrow();
+      await expect(http.getText(url() + 'slow-headers/3000', { connectTimeoutMs: 200 })).rejects.toThrow(/timed out/);
+      await expect(http.getText(url() + 'stall', { receiveTimeoutMs: 300 })).rejects.toThrow();
+    });
+
+    it('downloads into a file with progress, and leaves nothing behind when a download fails', async () => {
+      const { http, fs } = make();
+      const dir = '/storage/emulated/0/Download';
+      await fs.mkdir(dir);
+      const seen: number[] = [];
+      const r = await http.download(url() + 'bytes/70000', await fs.createWriter(`${dir}/a.bin`), {
+        onProgress: (p) => {
+          seen.push(p.received);
+          expect(p.total).toBe(70000);
+        },
+      });
+      expect(r).toEqual({ status: 200, bytes: 70000 });
+      expect(seen[0]).toBe(0);
+      expect(seen[seen.length - 1]).toBe(70000);
+      const got = await fs.readFile(`${dir}/a.bin`);
+      expect(got.byteLength).toBe(70000);
+      expect(got[69999]).toBe(69999 % 251);
+
+      await expect(http.download(url() + 'status/500', await fs.createWriter(`${dir}/b.bin`))).rejects.toThrow(/500/);
+      await expect(http.download(url() + 'cut/1000', await fs.createWriter(`${dir}/c.bin`))).rejects.toThrow();
+      await expect(
+        http.download('http://127.0.0.1:9/x', await fs.createWriter(`${dir}/d.bin`), { connectTimeoutMs: 2000 }),
+      ).rejects.toThrow();
+      expect(await fs.readdir(dir)).toEqual(['a.bin']);
+    });
+  });
+}
