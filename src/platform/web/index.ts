@@ -93,10 +93,15 @@ function pickWithInput(fs: WebFileSystem, accept: string): Promise<PickedFile | 
   });
 }
 
-export function createWebPlatform(): Platform {
+export interface WebPlatformOverrides {
+  settings?: Partial<Settings>;
+  flavour?: Flavour;
+}
+
+export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platform {
   const native = Capacitor.isNativePlatform();
-  const settings = webSettings();
-  const flavour = webFlavour();
+  const settings: Settings = { ...webSettings(), ...overrides.settings };
+  const flavour = overrides.flavour ?? webFlavour();
   const fs = new WebFileSystem();
   const prefs = new WebPreferences();
   const http = new FetchHttp();
