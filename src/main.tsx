@@ -13,7 +13,7 @@ import { createWebPlatform } from './platform/web';
 import type { Platform } from './platform/ports';
 import { StorageService } from './utils/StorageService';
 import { BuildingProvider } from './provider/BuildingProvider';
-import { createI18n, useLanguage } from './utils/translations';
+import { createI18n, switchLanguage } from './utils/translations';
 import { resolveLocale, type Locale } from './utils/locale';
 import { loadSavedLocale, saveLocale } from './utils/localeStore';
 import { MyApp, freshGlobalKey } from './myapp';
@@ -66,7 +66,7 @@ function LocalisationLayer({ services, children }: { services: Omit<AppServices,
       } catch (e) {
         console.log('locale: ' + String(e));
       }
-      await useLanguage(services.i18n, services.platform.assets, resolveLocale(saved));
+      await switchLanguage(services.i18n, services.platform.assets, resolveLocale(saved));
       if (live) {
         setLocaleState(saved);
         setReady(true);
@@ -82,7 +82,7 @@ function LocalisationLayer({ services, children }: { services: Omit<AppServices,
       locale: () => locale,
       async setLocale(next: Locale) {
         await saveLocale(services.platform.prefs, next);
-        await useLanguage(services.i18n, services.platform.assets, resolveLocale(next));
+        await switchLanguage(services.i18n, services.platform.assets, resolveLocale(next));
         setLocaleState(next);
       },
     }),
@@ -129,4 +129,4 @@ export function main(): void {
   void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
 }
 
-main();
+if (!(import.meta.env.MODE === 'test' || (globalThis as { __STAVEWICK_NO_AUTOSTART__?: boolean }).__STAVEWICK_NO_AUTOSTART__)) main();

@@ -39,7 +39,7 @@ export function decodePref(raw: string | null | undefined): PrefValue | undefine
       try {
         const parsed: unknown = JSON.parse(payload);
         if (Array.isArray(parsed) && parsed.every((x) => typeof x === 'string')) {
-          return { kind: 'list', value: parsed as string[] };
+          return { kind: 'list', value: parsed };
         }
       } catch {
         /* falls through: a damaged list reads as its raw text */

@@ -23,7 +23,7 @@ export function createI18n(): i18n {
 }
 
 /** Loads a language's table (once) and switches to it. English fills keys a table lacks; a key no table has shows as itself. */
-export async function useLanguage(inst: i18n, assets: Assets, languageCode: string): Promise<void> {
+export async function switchLanguage(inst: i18n, assets: Assets, languageCode: string): Promise<void> {
   await loadTable(inst, assets, 'en');
   if (languageCode !== 'en') await loadTable(inst, assets, languageCode);
   await inst.changeLanguage(languageCode);

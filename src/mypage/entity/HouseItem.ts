@@ -94,7 +94,7 @@ export class HouseItem {
       author: s('author'),
       category: s('category'),
       desc: s('desc'),
-      download: (d as number | null | undefined) ?? null,
+      download: (d) ?? null,
       fileUrl: s('file_url'),
       img1Url: s('img1_url'),
       img2Url: s('img2_url'),
