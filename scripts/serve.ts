@@ -6,7 +6,7 @@ const root = path.resolve(import.meta.dirname, '..');
 const portArg = process.argv.indexOf('--port');
 const port = Number(portArg >= 0 ? process.argv[portArg + 1] : (process.env.PORT ?? 8080));
 const s = await startServer({
-  appDir: path.join(root, 'dist'),
+  appDir: process.env.STAVEWICK_DIST ? path.resolve(process.env.STAVEWICK_DIST) : path.join(root, 'dist'),
   contentDir: path.join(root, 'content'),
   fallbackAssetsDir: path.join(root, 'public', 'assets'),
   port,
