@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { IonApp, IonNav } from '@ionic/react';
 import { StatusBar } from '@capacitor/status-bar';
 import { useServices } from './appContext';
-import type { Assets } from './platform/ports';
+import { assetManifest, initImages } from './utils/manifest';
 import { supportedLocales } from './utils/locale';
 import { HomeWithTabs } from './mypage/HomeWithTabs';
 
@@ -17,22 +17,14 @@ export function freshGlobalKey(): string {
   return globalKey;
 }
 
-/** The decoded "AssetManifest.json": each asset path mapped to its variants. */
-export let manifestMap: Record<string, unknown> = {};
+/** The decoded "AssetManifest.json" (see utils/manifest). */
+export { assetManifest } from './utils/manifest';
+export const manifestMap = (): Record<string, unknown> => assetManifest.map;
 
 /** Registered with the navigator; no screen subscribes. */
 export const routeObserver = { subscribers: [] as unknown[] };
 
-/** Reads and decodes the asset manifest; on failure the previous map stays. */
-export async function _initImages(assets: Assets): Promise<void> {
-  try {
-    const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
-    manifestMap = parsed as Record<string, unknown>;
-  } catch (e) {
-    console.log('AssetManifest.json: ' + String(e));
-  }
-}
+export const _initImages = initImages;
 
 /** Android only, for the advertising placements: whether the API level is 21 or higher. */
 export const Const = { android21: false };

@@ -1,0 +1,21 @@
+import type { Assets } from '../platform/ports';
+
+/** The decoded "AssetManifest.json": each asset path mapped to its variants. Replaced at each build of the root. */
+export const assetManifest = { map: {} as Record<string, unknown> };
+
+/** Reads and decodes the asset manifest; when it cannot be read or decoded the previous map stays. */
+export async function initImages(assets: Assets): Promise<void> {
+  try {
+    const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
+    assetManifest.map = parsed as Record<string, unknown>;
+  } catch (e) {
+    console.log('AssetManifest.json: ' + String(e));
+  }
+}
+
+/** Asset paths below a folder ("assets/addon/"), from the manifest, in manifest order. */
+export function assetsUnder(folder: string, map: Record<string, unknown> = assetManifest.map): string[] {
+  const prefix = folder.endsWith('/') ? folder : folder + '/';
+  return Object.keys(map).filter((k) => k.startsWith(prefix));
+}

@@ -1,0 +1,120 @@
+import { describe, expect, it } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { EventBus } from '../../src/utils/eventBus';
+import { resolveLocale, supportedLocales } from '../../src/utils/locale';
+import { loadSavedLocale } from '../../src/utils/localeStore';
+import { NodePreferences } from '../../src/platform/node/NodePreferences';
+import { buildAssetManifest } from '../../src/platform/assetManifest';
+import { decodePref, encodePref } from '../../src/platform/prefCodec';
+import fc from 'fast-check';
+
+describe('event bus', () => {
+  it('delivers in a later turn, by type, and not after cancel', async () => {
+    const bus = new EventBus();
+    const texts: string[] = [];
+    const lists: unknown[][] = [];
+    const sub = bus.onText((t) => texts.push(t));
+    bus.onList((l) => lists.push(l));
+    bus.fire('reload');
+    bus.fire([1, 2]);
+    expect(texts).toEqual([]);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(texts).toEqual(['reload']);
+    expect(lists).toEqual([[1, 2]]);
+    sub.cancel();
+    bus.fire('again');
+    await new Promise((r) => setTimeout(r, 5));
+    expect(texts).toEqual(['reload']);
+  });
+
+  it('does not replay to late subscribers', async () => {
+    const bus = new EventBus();
+    bus.fire('early');
+    const got: string[] = [];
+    bus.onText((t) => got.push(t));
+    await new Promise((r) => setTimeout(r, 5));
+    expect(got).toEqual([]);
+  });
+});
+
+describe('locale', () => {
+  it.each([
+    [{ languageCode: 'de', countryCode: 'AT' }, 'de'],
+    [{ languageCode: 'pt', countryCode: 'BR' }, 'pt'],
+    [{ languageCode: 'fil' }, 'fil'],
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'en'],
+    [undefined, 'en'],
+  ])('%j shows %s', (locale, shown) => {
+    expect(resolveLocale(locale)).toBe(shown);
+  });
+
+  it('has the sixteen languages in order', () => {
+    expect(supportedLocales.join(' ')).toBe('en es hi de fil id it ja ko pt ru th tr uk vi zh');
+  });
+
+  it('stores English when nothing is saved, and keeps a saved choice', async () => {
+    const prefs = new NodePreferences(path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-loc-')), 'p.json'));
+    expect(await loadSavedLocale(prefs)).toEqual({ languageCode: 'en', countryCode: 'US' });
+    expect(await prefs.get('codeLa')).toEqual({ kind: 'text', value: 'en' });
+    expect(await prefs.get('codeCa')).toEqual({ kind: 'text', value: 'US' });
+    await prefs.set('codeLa', { kind: 'text', value: 'ja' });
+    expect((await loadSavedLocale(prefs)).languageCode).toBe('ja');
+  });
+});
+
+describe('preference encoding', () => {
+  it('reads back every kind it writes', () => {
+    const value = fc.oneof(
+      fc.record({ kind: fc.constant('text' as const), value: fc.string() }),
+      fc.record({ kind: fc.constant('int' as const), value: fc.integer() }),
+      fc.record({ kind: fc.constant('bool' as const), value: fc.boolean() }),
+      fc.record({ kind: fc.constant('real' as const), value: fc.double({ noNaN: true, noDefaultInfinity: true }).map((d) => (d === 0 ? 0 : d)) }),
+      fc.record({ kind: fc.constant('list' as const), value: fc.array(fc.string()) }),
+    );
+    fc.assert(
+      fc.property(value, (v) => {
+        expect(decodePref(encodePref(v))).toEqual(v);
+      }),
+    );
+  });
+
+  it('reads a value written without a kind as text', () => {
+    expect(decodePref('plain')).toEqual({ kind: 'text', value: 'plain' });
+    expect(decodePref('list:[broken')).toEqual({ kind: 'text', value: 'list:[broken' });
+  });
+});
+
+describe('asset manifest', () => {
+  it('lists every file under assets/ by its asset path, sorted', async () => {
+    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-assets-'));
+    await fsp.mkdir(path.join(dir, 'assets/addon/b'), { recursive: true });
+    await fsp.writeFile(path.join(dir, 'assets/addon/b/x.json'), '{}');
+    await fsp.writeFile(path.join(dir, 'assets/addon/manifest.json'), '{}');
+    await fsp.writeFile(path.join(dir, 'assets/config.txt'), '1');
+    expect(await buildAssetManifest(dir)).toEqual({
+      'assets/addon/b/x.json': ['assets/addon/b/x.json'],
+      'assets/addon/manifest.json': ['assets/addon/manifest.json'],
+      'assets/config.txt': ['assets/config.txt'],
+    });
+    expect(await buildAssetManifest(path.join(dir, 'none'))).toEqual({});
+  });
+});
+
+describe('reading the asset manifest', () => {
+  it('keeps the previous map when the manifest is missing or damaged', async () => {
+    const { initImages, assetManifest, assetsUnder } = await import('../../src/utils/manifest');
+    const { NodeAssets } = await import('../../src/platform/node');
+    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-man-'));
+    await fsp.writeFile(path.join(dir, 'AssetManifest.json'), '{"assets/addon/a.json":["assets/addon/a.json"],"assets/x":["assets/x"]}');
+    await initImages(new NodeAssets(dir));
+    expect(assetsUnder('assets/addon')).toEqual(['assets/addon/a.json']);
+    await fsp.writeFile(path.join(dir, 'AssetManifest.json'), '{damaged');
+    await initImages(new NodeAssets(dir));
+    expect(Object.keys(assetManifest.map)).toHaveLength(2);
+    await fsp.writeFile(path.join(dir, 'AssetManifest.json'), '[1]');
+    await initImages(new NodeAssets(dir));
+    expect(Object.keys(assetManifest.map)).toHaveLength(2);
+  });
+});
