@@ -1,0 +1,242 @@
+import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough, type DeflateOptions } from 'fflate';
+import type { FileSystem } from '../platform/ports';
+
+/** How far a backup has come: bytes of the world deflated and files finished, of the totals. */
+export interface ArchiveProgress {
+  bytesDone: number;
+  bytesTotal: number;
+  filesDone: number;
+  filesTotal: number;
+}
+
+export interface ArchiveOptions {
+  onProgress?: (p: ArchiveProgress) => void;
+  /** Deflate in workers (default: wherever the platform has them). */
+  workers?: boolean;
+  /** Most files deflated at once (default: from the number of processors, at most 8). */
+  parallel?: number;
+  /** Pieces read from a file (default 512 KiB). */
+  chunkSize?: number;
+  /** Deflate level, 0 to 9 (default 6). */
+  level?: DeflateOptions['level'];
+}
+
+/** One file of a world and its name inside the archive. */
+export interface ArchiveEntry {
+  path: string;
+  name: string;
+  size: number;
+  mtime: number;
+}
+
+/** Files below this size are deflated on the spot: a worker would cost more than it saves. */
+const SMALL_FILE = 64 * 1024;
+/** Uncompressed bytes of unfinished files allowed at once (a larger file goes alone). */
+const IN_FLIGHT_BUDGET = 24 * 1024 * 1024;
+/** Archive bytes waiting for the writer before reading pauses. */
+const OUT_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * The files of a world folder in archive order: the folder is listed (not
+ * recursively) and, in listing order, each file at the top is stored under its
+ * own name and each sub-folder with every file beneath it under
+ * "sub/relative/path". Empty folders give nothing; the world folder's own name
+ * is never part of a stored name, so "level.dat" lies at the root.
+ */
+export async function listArchiveEntries(fs: FileSystem, directory: string): Promise<ArchiveEntry[]> {
+  const out: ArchiveEntry[] = [];
+  const walk = async (dir: string, prefix: string) => {
+    for (const name of await fs.readdir(dir)) {
+      const path = `${dir}/${name}`;
+      const s = await fs.stat(path);
+      if (s.type === 'directory') await walk(path, `${prefix}${name}/`);
+      else out.push({ path, name: prefix + name, size: s.size, mtime: s.mtime });
+    }
+  };
+  await walk(directory, '');
+  return out;
+}
+
+/** A deflate entry whose compression runs in a worker and that tells how much input is still queued. */
+class WorkerDeflateEntry extends ZipPassThrough {
+  readonly d: AsyncDeflate;
+  flag: 0 | 1 | 2 | 3;
+  terminate: () => void;
+  constructor(filename: string, opts: DeflateOptions, onDrain: (bytes: number) => void) {
+    super(filename);
+    this.d = new AsyncDeflate(opts, (err, dat, final) => this.ondata(err, dat, final));
+    this.d.ondrain = onDrain;
+    this.compression = 8;
+    // General-purpose flag bits 1-2 tell the reader which level was used.
+    const level = opts.level ?? 6;
+    this.flag = level === 1 ? 1 : level < 6 ? 2 : level === 9 ? 3 : 0;
+    this.terminate = this.d.terminate;
+  }
+  protected process(chunk: Uint8Array, final: boolean): void {
+    this.d.push(chunk, final);
+  }
+}
+
+function defaultWorkers(): boolean {
+  if (typeof Worker === 'function') return true;
+  return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
+}
+
+function defaultParallel(): number {
+  const n = (globalThis as { navigator?: { hardwareConcurrency?: number } }).navigator?.hardwareConcurrency ?? 4;
+  return Math.max(2, Math.min(8, n - 1));
+}
+
+/** A worker takes ownership of what it is sent: a piece sharing its memory with others is copied first. */
+function ownBuffer(chunk: Uint8Array): Uint8Array {
+  return chunk.byteOffset === 0 && chunk.byteLength === chunk.buffer.byteLength ? chunk : chunk.slice();
+}
+
+/**
+ * Writes the ZIP archive of `directory` to `file`, streamed: each file is read
+ * in pieces and deflated (in workers where there are any, several files at
+ * once), the archive goes to the writer as it forms, and reading waits while
+ * the writer or the deflaters are behind, so memory stays bounded whatever
+ * the world's size. The archive is written under a temporary name and moved
+ * to `file` once complete; after a failure nothing is left behind.
+ */
+export async function writeWorldArchive(
+  fs: FileSystem,
+  directory: string,
+  file: string,
+  options: ArchiveOptions = {},
+): Promise<ArchiveProgress> {
+  const entries = await listArchiveEntries(fs, directory);
+  const chunkSize = options.chunkSize ?? 512 * 1024;
+  const useWorkers = options.workers ?? defaultWorkers();
+  const parallel = Math.max(1, options.parallel ?? defaultParallel());
+  const deflate: DeflateOptions = { level: options.level ?? 6 };
+  const progress: ArchiveProgress = {
+    bytesDone: 0,
+    bytesTotal: entries.reduce((n, e) => n + e.size, 0),
+    filesDone: 0,
+    filesTotal: entries.length,
+  };
+  const report = () => options.onProgress?.({ ...progress });
+
+  // Everything that waits (reading, starting files) sleeps on one signal fired at every change.
+  let wake: () => void = () => undefined;
+  let changed = new Promise<void>((r) => (wake = r));
+  const fire = () => {
+    const w = wake;
+    changed = new Promise<void>((r) => (wake = r));
+    w();
+  };
+
+  let failure: Error | undefined;
+  const fail = (e: unknown) => {
+    failure ??= e instanceof Error ? e : new Error(String(e));
+    fire();
+  };
+
+  const temp = `${file}.part`;
+  const writer = await fs.createWriter(temp);
+  let queuedOut = 0;
+  let writing = Promise.resolve();
+  let ended = false;
+  const zip = new Zip((err, chunk, final) => {
+    if (err) return fail(err);
+    queuedOut += chunk.length;
+    writing = writing
+      .then(async () => {
+        if (failure) return;
+        await writer.write(chunk);
+        queuedOut -= chunk.length;
+        if (final) ended = true;
+        fire();
+      })
+      .catch(fail);
+  });
+
+  // Unfinished files in archive order; a file's budget is returned once it and all before it are done,
+  // because the archive holds a later file's output until the earlier ones are written.
+  const pending: { size: number; done: boolean }[] = [];
+  let inFlight = 0;
+  const settle = () => {
+    while (pending.length && pending[0].done) inFlight -= pending.shift()!.size;
+  };
+  const live: { terminate?: () => void }[] = [];
+
+  const readInto = async (entry: ArchiveEntry, push: (chunk: Uint8Array, final: boolean) => void, queued: () => number) => {
+    for await (const chunk of fs.readChunks(entry.path, chunkSize)) {
+      while (!failure && (queued() > 2 * chunkSize || queuedOut > OUT_LIMIT)) await changed;
+      if (failure) return;
+      push(ownBuffer(chunk), false);
+    }
+    push(new Uint8Array(0), true);
+  };
+
+  const start = (entry: ArchiveEntry): Promise<void> => {
+    const slot = { size: entry.size, done: false };
+    pending.push(slot);
+    inFlight += entry.size;
+    const finished = () => {
+      slot.done = true;
+      progress.filesDone += 1;
+      settle();
+      report();
+      fire();
+    };
+    if (useWorkers && entry.size >= SMALL_FILE) {
+      const f = new WorkerDeflateEntry(entry.name, deflate, (bytes) => {
+        progress.bytesDone += bytes;
+        report();
+        fire();
+      });
+      f.mtime = entry.mtime;
+      live.push(f);
+      zip.add(f);
+      const inner = f.ondata;
+      f.ondata = (err, dat, final) => {
+        inner(err, dat, final);
+        if (!err && final) finished();
+      };
+      return readInto(entry, (c, final) => f.push(c, final), () => f.d.queuedSize);
+    }
+    const f = new ZipDeflate(entry.name, deflate);
+    f.mtime = entry.mtime;
+    zip.add(f);
+    return readInto(
+      entry,
+      (c, final) => {
+        f.push(c, final);
+        progress.bytesDone += c.length;
+        if (final) finished();
+        else report();
+      },
+      () => 0,
+    );
+  };
+
+  const tasks: Promise<void>[] = [];
+  try {
+    for (const entry of entries) {
+      while (
+        !failure &&
+        (queuedOut > OUT_LIMIT || (pending.length > 0 && (pending.length >= parallel || inFlight + entry.size > IN_FLIGHT_BUDGET)))
+      ) {
+        await changed;
+      }
+      if (failure) break;
+      tasks.push(start(entry).catch(fail));
+    }
+    await Promise.all(tasks);
+    if (!failure) zip.end();
+    while (!failure && !ended) await changed;
+    await writing;
+    if (failure) throw failure;
+    await writer.close();
+    await fs.rename(temp, file);
+    return progress;
+  } catch (e) {
+    for (const f of live) f.terminate?.();
+    await writer.abort().catch(() => undefined);
+    await fs.remove(temp).catch(() => undefined);
+    throw e instanceof Error ? e : new Error(String(e));
+  }
+}

@@ -1,0 +1,151 @@
+import type { FileSystem, Platform } from '../platform/ports';
+import { World, Worlds, dateText, worldsToJson } from '../model/World';
+import { importMinecraft } from '../utils/minecraftBridge';
+import { WORLDS_ROOT, isPlainName } from './world_manager';
+import { writeWorldArchive, type ArchiveOptions, type ArchiveProgress } from './world_archive';
+
+export type { ArchiveProgress, ArchiveOptions };
+
+/** Where the world backups (".mcworld" archives) and their index live. */
+export const BACKUP_FOLDER = '/storage/emulated/0/games/backupWorld';
+export const INDEX_NAME = 'backup.data';
+export const ICON_PREFIX = 'data:image/base64;';
+/** Stands in for a path separator ("/" or "\") in a world's name, so the archive stays in the backup folder. */
+export const NAME_SEPARATOR_REPLACEMENT = '_';
+
+/** The world's name as part of a file name: separators become "_", everything else stays (spaces too). */
+export function safeWorldName(name: string): string {
+  return name.replace(/[/\\]/g, NAME_SEPARATOR_REPLACEMENT);
+}
+
+/** "<folder>/<name>_backup_at_<ms>.mcworld". */
+export function backupArchivePath(folder: string, worldName: string, at: number): string {
+  return `${folder}/${safeWorldName(worldName)}_backup_at_${at}.mcworld`;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** A world's picture as a backup keeps it: the prefix and the base64 of "world_icon.jpeg", or "". */
+export async function iconText(fs: FileSystem, directory: string): Promise<string> {
+  const path = `${directory}/world_icon.jpeg`;
+  if (!(await fs.exists(path))) return '';
+  return ICON_PREFIX + toBase64(await fs.readFile(path));
+}
+
+/**
+ * The backups of one backup folder: the list last read from the index (oldest
+ * first, as stored) and the operations that change it. One instance per
+ * platform and folder (`backupsFor`), so a backup that ends after its screen
+ * has closed appends to the same list a new screen reads.
+ */
+export class WorldBackups {
+  /** The list as last read from the index, in stored order. */
+  list: World[] = [];
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    readonly platform: Pick<Platform, 'fs'>,
+    readonly folder: string = BACKUP_FOLDER,
+  ) {}
+
+  get indexPath(): string {
+    return `${this.folder}/${INDEX_NAME}`;
+  }
+
+  /** The backups newest first. Reads the index when there is one; fails when it is not a JSON array of worlds. */
+  async getBackupWorld(): Promise<World[]> {
+    const fs = this.platform.fs;
+    if (await fs.exists(this.indexPath)) {
+      this.list = Worlds(await fs.readText(this.indexPath));
+    }
+    return [...this.list].reverse();
+  }
+
+  /**
+   * Writes the list to the index. The text goes to a temporary file that then
+   * replaces the index, so a failure part-way leaves the previous index whole.
+   * Writes run one after another; each writes the list as it is when it starts.
+   */
+  updateBackupWorlds(): Promise<void> {
+    const run = this.writes.then(() => this.writeIndex());
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  private async writeIndex(): Promise<void> {
+    const fs = this.platform.fs;
+    await fs.mkdir(this.folder);
+    const temp = `${this.indexPath}.${Date.now()}.${Math.random().toString(36).slice(2)}.tmp`;
+    try {
+      await fs.writeFile(temp, worldsToJson(this.list));
+      await fs.rename(temp, this.indexPath);
+    } catch (e) {
+      await fs.remove(temp).catch(() => undefined);
+      throw e;
+    }
+  }
+
+  /**
+   * Archives the world folder `directory` into `file`, then appends its record
+   * to the list current at that moment and rewrites the index. Gives the record.
+   */
+  async zipWorld(directory: string, file: string, options: ArchiveOptions = {}): Promise<World> {
+    const fs = this.platform.fs;
+    await fs.mkdir(this.folder);
+    await writeWorldArchive(fs, directory, file, options);
+    const { mtime } = await fs.stat(file);
+    const base = file.slice(file.lastIndexOf('/') + 1);
+    const record = new World({
+      name: base.endsWith('.mcworld') ? base.slice(0, -'.mcworld'.length) : base,
+      date: dateText(mtime),
+      folder_name: '',
+      mcworldUrl: file,
+      world_icon: await iconText(fs, directory),
+    });
+    this.list.push(record);
+    await this.updateBackupWorlds();
+    return record;
+  }
+
+  /** Backs up a world of the game's folder (a record from `getMinecraftWorld`). */
+  async backupWorld(world: World, options: ArchiveOptions = {}, worldsRoot: string = WORLDS_ROOT): Promise<World> {
+    const folder = world.folder_name ?? '';
+    if (!isPlainName(folder)) throw new Error(`Not a world folder name: "${folder}"`);
+    const file = backupArchivePath(this.folder, world.name ?? folder, Date.now());
+    return this.zipWorld(`${worldsRoot}/${folder}`, file, options);
+  }
+
+  /**
+   * Removes this very record (not another with equal values) from the list and
+   * rewrites the index; the archive stays in the backup folder. False when the
+   * record is no longer in the list.
+   */
+  async deleteBackup(record: World): Promise<boolean> {
+    const i = this.list.indexOf(record);
+    if (i < 0) return false;
+    this.list.splice(i, 1);
+    await this.updateBackupWorlds();
+    return true;
+  }
+}
+
+const shared = new WeakMap<object, Map<string, WorldBackups>>();
+
+/** The one backup list of this platform's backup folder. */
+export function backupsFor(platform: Pick<Platform, 'fs'>, folder: string = BACKUP_FOLDER): WorldBackups {
+  let byFolder = shared.get(platform);
+  if (!byFolder) shared.set(platform, (byFolder = new Map()));
+  let b = byFolder.get(folder);
+  if (!b) byFolder.set(folder, (b = new WorldBackups(platform, folder)));
+  return b;
+}
+
+/** Hands a backup's archive to the game, which adds the world from it. */
+export function restoreBackup(platform: Platform, record: World): Promise<unknown> {
+  if (!record.mcworldUrl) return Promise.reject(new Error('This backup has no archive'));
+  return importMinecraft(platform, record.mcworldUrl);
+}

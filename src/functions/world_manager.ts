@@ -1,0 +1,62 @@
+import type { Platform } from '../platform/ports';
+import { World, dateText } from '../model/World';
+
+/** The game's worlds folder: one sub-folder per world. */
+export const WORLDS_ROOT = '/storage/emulated/0/games/com.mojang/minecraftWorlds';
+
+/** The whole content of a text file, read as UTF-8 and not trimmed. */
+export function readLevelName(platform: Platform, path: string): Promise<string> {
+  return platform.fs.readText(path);
+}
+
+/**
+ * The worlds under `root`, newest first. A missing root is created (with its
+ * parents) and gives an empty list. A sub-folder is a world when it holds
+ * "levelname.txt" (its content is the name) or "level.dat" (the folder's own
+ * name then stands in); anything that cannot be read fails the whole listing.
+ */
+export async function getMinecraftWorld(platform: Platform, root: string = WORLDS_ROOT): Promise<World[]> {
+  const fs = platform.fs;
+  if (!(await fs.exists(root))) {
+    await fs.mkdir(root);
+    return [];
+  }
+  const list: World[] = [];
+  for (const folder of await fs.readdir(root)) {
+    const folderPath = `${root}/${folder}`;
+    if ((await fs.stat(folderPath)).type !== 'directory') continue;
+    let name = '';
+    let icon = '';
+    for (const entry of await fs.readdir(folderPath)) {
+      if (entry === 'levelname.txt') {
+        name = await readLevelName(platform, `${root}/${folder}/levelname.txt`);
+      } else if (entry === 'level.dat' && name === '') {
+        name = folder;
+      }
+      if (entry === 'world_icon.jpeg') icon = `${folderPath}/${entry}`;
+    }
+    if (name === '') continue;
+    const { mtime } = await fs.stat(folderPath);
+    list.push(new World({ name, date: dateText(mtime), folder_name: folder, world_icon: icon }));
+  }
+  list.sort((a, b) => compareText(a.date ?? '', b.date ?? ''));
+  return list.reverse();
+}
+
+/**
+ * Deletes the world folder `folderName` under `root` with everything in it.
+ * Only a plain folder name directly below the root is accepted, so a damaged
+ * record can never remove the root itself or anything outside it.
+ */
+export async function deleteWorld(platform: Platform, folderName: string, root: string = WORLDS_ROOT): Promise<void> {
+  if (!isPlainName(folderName)) throw new Error(`Not a world folder name: "${folderName}"`);
+  await platform.fs.remove(`${root}/${folderName}`);
+}
+
+export function isPlainName(name: string): boolean {
+  return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,0 +1,92 @@
+import { DecodeError, type JsonValue } from '../mypage/entity/HouseItem';
+import { toJsonText } from '../utils/json';
+
+export interface WorldFields {
+  name?: string;
+  date?: string;
+  capacity?: string;
+  folder_name?: string;
+  mcworldUrl?: string;
+  world_icon?: string;
+}
+
+/** The six keys, in the order the JSON form writes them. */
+export const WORLD_KEYS = ['name', 'date', 'capacity', 'folder_name', 'mcworldUrl', 'world_icon'] as const;
+
+/**
+ * One Minecraft world in the game's folder, or one backup of a world. Every
+ * member is a text and may be absent.
+ */
+export class World {
+  /** Display name (a world), or the archive's name without ".mcworld" (a backup). */
+  name?: string;
+  /** Last modification, in the fixed-width text form of `dateText`. */
+  date?: string;
+  capacity?: string;
+  /** The world folder's own name; "" for a backup. */
+  folder_name?: string;
+  /** Full path of a backup's archive. */
+  mcworldUrl?: string;
+  /** A picture: "" (the default icon), a file path, or "data:image/base64;" and the bytes in base64. */
+  world_icon?: string;
+
+  constructor(f: WorldFields = {}) {
+    for (const k of WORLD_KEYS) if (f[k] !== undefined) this[k] = f[k];
+  }
+
+  static fromJson(object: unknown): World {
+    if (object === null || typeof object !== 'object' || Array.isArray(object)) {
+      throw new DecodeError('A world is not a JSON object');
+    }
+    const o = object as Record<string, unknown>;
+    const f: WorldFields = {};
+    for (const k of WORLD_KEYS) {
+      const v = o[k];
+      if (v === undefined || v === null) continue;
+      if (typeof v !== 'string') throw new DecodeError(`"${k}" of a world is not a text`);
+      f[k] = v;
+    }
+    return new World(f);
+  }
+
+  /** All six keys in their fixed order; an absent member is written as null. */
+  toJson(): Record<string, JsonValue> {
+    const out: Record<string, JsonValue> = {};
+    for (const k of WORLD_KEYS) out[k] = this[k] ?? null;
+    return out;
+  }
+}
+
+/** Decodes a JSON array of worlds, in array order. */
+export function Worlds(text: string): World[] {
+  let v: unknown;
+  try {
+    v = JSON.parse(text);
+  } catch (e) {
+    throw new DecodeError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
+  }
+  if (!Array.isArray(v)) throw new DecodeError('Not a JSON array of worlds');
+  return v.map((e) => World.fromJson(e));
+}
+
+export function worldsToJson(list: readonly World[]): string {
+  return toJsonText(list.map((w) => w.toJson()));
+}
+
+const pad = (n: number, width: number) => String(n).padStart(width, '0');
+
+/**
+ * A moment (milliseconds since the epoch, possibly with a fraction) as local
+ * time "2021-05-03 14:22:05.123". Microseconds follow only when the moment has
+ * them ("…05.123456"). Every field has a fixed width, so comparing two texts
+ * compares the moments.
+ */
+export function dateText(ms: number): string {
+  const whole = Math.floor(ms);
+  const micros = Math.round((ms - whole) * 1000) % 1000;
+  const d = new Date(whole);
+  const text =
+    `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)} ` +
+    `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
+  return micros ? text + pad(micros, 3) : text;
+}

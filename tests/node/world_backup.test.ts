@@ -1,0 +1,269 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import yauzl from 'yauzl';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import type { FileSystem } from '../../src/platform/ports';
+import { World, Worlds } from '../../src/model/World';
+import { WORLDS_ROOT, getMinecraftWorld } from '../../src/functions/world_manager';
+import {
+  BACKUP_FOLDER,
+  ICON_PREFIX,
+  WorldBackups,
+  backupArchivePath,
+  backupsFor,
+  restoreBackup,
+  safeWorldName,
+} from '../../src/functions/world_backup';
+import type { ArchiveProgress } from '../../src/functions/world_archive';
+import { ICON_BYTES, writeWorld } from '../support/worldFixture';
+
+/** Every entry of a ZIP file, read with yauzl: name → bytes, in archive order, with the compression method. */
+function unzip(file: string): Promise<{ names: string[]; bytes: Map<string, Buffer>; methods: Set<number> }> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(file, { lazyEntries: true, validateEntrySizes: true }, (err, zip) => {
+      if (err) return reject(err);
+      const names: string[] = [];
+      const bytes = new Map<string, Buffer>();
+      const methods = new Set<number>();
+      zip.on('error', reject);
+      zip.on('end', () => resolve({ names, bytes, methods }));
+      zip.on('entry', (entry: yauzl.Entry) => {
+        names.push(entry.fileName);
+        methods.add(entry.compressionMethod);
+        zip.openReadStream(entry, (e, stream) => {
+          if (e) return reject(e);
+          const parts: Buffer[] = [];
+          stream.on('data', (c: Buffer) => parts.push(c));
+          stream.on('error', reject);
+          stream.on('end', () => {
+            bytes.set(entry.fileName, Buffer.concat(parts));
+            zip.readEntry();
+          });
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}
+
+async function expectArchiveHolds(platform: NodePlatform, archive: string, files: Map<string, Uint8Array>) {
+  const z = await unzip(platform.fs.real(archive));
+  expect([...z.names].sort()).toEqual([...files.keys()].sort());
+  for (const [name, data] of files) expect(Buffer.compare(z.bytes.get(name)!, Buffer.from(data)), name).toBe(0);
+  expect(z.methods).toEqual(new Set([8]));
+  return z;
+}
+
+let platform: NodePlatform;
+let backups: WorldBackups;
+beforeEach(async () => {
+  platform = createNodePlatform({ root: await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-backup-')) });
+  backups = new WorldBackups(platform);
+});
+
+const listBackupFolder = async () => (await platform.fs.exists(BACKUP_FOLDER) ? platform.fs.readdir(BACKUP_FOLDER) : []);
+
+describe('the world archive', () => {
+  it.each([
+    ['workers, several files at once', { workers: true }],
+    ['workers, one file at a time, small pieces', { workers: true, parallel: 1, chunkSize: 4096 }],
+    ['no workers', { workers: false, chunkSize: 10_000 }],
+  ])('holds exactly the world files with identical bytes, level.dat at the root (%s)', async (_t, options) => {
+    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 5, tableSize: 300_000 });
+    await platform.fs.mkdir(`${WORLDS_ROOT}/w/empty/deeper`);
+    const seen: ArchiveProgress[] = [];
+    const file = `${BACKUP_FOLDER}/w_backup_at_1.mcworld`;
+    await backups.zipWorld(`${WORLDS_ROOT}/w`, file, { ...options, onProgress: (p) => seen.push(p) });
+    const z = await expectArchiveHolds(platform, file, files);
+    // Listing order: behavior_packs/…, db/…, level.dat, levelname.txt, world_icon.jpeg.
+    expect(z.names).toEqual([...files.keys()].sort());
+    const total = [...files.values()].reduce((n, b) => n + b.length, 0);
+    const last = seen.at(-1)!;
+    expect(last).toEqual({ bytesDone: total, bytesTotal: total, filesDone: files.size, filesTotal: files.size });
+    expect(seen.length).toBeGreaterThan(files.size);
+    for (let i = 1; i < seen.length; i++) expect(seen[i].bytesDone).toBeGreaterThanOrEqual(seen[i - 1].bytesDone);
+  });
+
+  it('of a world with level.dat, levelname.txt and db/CURRENT holds exactly those three', async () => {
+    const dir = `${WORLDS_ROOT}/small`;
+    await platform.fs.mkdir(`${dir}/db`);
+    await platform.fs.writeFile(`${dir}/level.dat`, new Uint8Array([10, 0, 0]));
+    await platform.fs.writeFile(`${dir}/levelname.txt`, 'Small');
+    await platform.fs.writeFile(`${dir}/db/CURRENT`, '');
+    const file = `${BACKUP_FOLDER}/small.mcworld`;
+    await backups.zipWorld(dir, file);
+    const z = await unzip(platform.fs.real(file));
+    expect(z.names).toEqual(['db/CURRENT', 'level.dat', 'levelname.txt']);
+    expect(z.bytes.get('db/CURRENT')!.length).toBe(0);
+  });
+
+  it('matches an independent unzip command', async () => {
+    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
+    const file = `${BACKUP_FOLDER}/check.mcworld`;
+    await backups.zipWorld(`${WORLDS_ROOT}/w`, file);
+    const { execFileSync } = await import('node:child_process');
+    const out = execFileSync('unzip', ['-t', platform.fs.real(file)], { encoding: 'utf8' });
+    expect(out).toContain('No errors detected');
+    expect(out.match(/testing: /g)?.length).toBe(files.size);
+  });
+});
+
+describe('backing up a world', () => {
+  it('the first backup creates the backup folder and an index with one record', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, { levelName: 'My World' });
+    const [world] = await getMinecraftWorld(platform);
+    const before = Date.now();
+    const record = await backups.backupWorld(world);
+    const index = Worlds(await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`));
+    expect(index.map((w) => w.toJson())).toEqual([record.toJson()]);
+    const at = Number(/_backup_at_(\d+)$/.exec(record.name!)![1]);
+    expect(at).toBeGreaterThanOrEqual(before);
+    expect(record.name).toBe(`My World_backup_at_${at}`);
+    expect(record.mcworldUrl).toBe(`${BACKUP_FOLDER}/My World_backup_at_${at}.mcworld`);
+    expect(record.folder_name).toBe('');
+    expect(record.world_icon).toBe(ICON_PREFIX + Buffer.from(ICON_BYTES).toString('base64'));
+    expect(JSON.parse(await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`))).toEqual([
+      { ...record.toJson(), capacity: null },
+    ]);
+    expect((await listBackupFolder()).sort()).toEqual(['My World_backup_at_' + at + '.mcworld', 'backup.data']);
+  });
+
+  it('two backups of one world get different names and are listed newest first; no icon gives ""', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, { levelName: 'W', icon: false });
+    const [world] = await getMinecraftWorld(platform);
+    const first = await backups.backupWorld(world);
+    await new Promise((r) => setTimeout(r, 5));
+    const second = await backups.backupWorld(world);
+    expect(first.mcworldUrl).not.toBe(second.mcworldUrl);
+    const fresh = new WorldBackups(platform);
+    expect((await fresh.getBackupWorld()).map((w) => w.name)).toEqual([second.name, first.name]);
+    expect(second.world_icon).toBe('');
+  });
+
+  it.each([
+    ['a/b', 'a_b'],
+    ['..\\..\\up', '.._.._up'],
+    ['with space', 'with space'],
+  ])('a world named %j is archived directly in the backup folder as %j…', async (name, safe) => {
+    expect(safeWorldName(name)).toBe(safe);
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, { levelName: name });
+    const [world] = await getMinecraftWorld(platform);
+    const record = await backups.backupWorld(world);
+    expect(path.posix.dirname(record.mcworldUrl!)).toBe(BACKUP_FOLDER);
+    expect(record.mcworldUrl).toMatch(new RegExp(`/${safe.replace(/[.\\]/g, '\\$&')}_backup_at_\\d+\\.mcworld$`));
+    expect(await platform.fs.exists(record.mcworldUrl!)).toBe(true);
+  });
+
+  it('a backup that ends after a fresh read appends to the list of that moment', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, {});
+    const [world] = await getMinecraftWorld(platform);
+    const earlier = await backups.backupWorld(world);
+    const shared = backupsFor(platform);
+    expect(backupsFor(platform)).toBe(shared);
+    const running = shared.backupWorld(world);
+    await shared.getBackupWorld();
+    const later = await running;
+    expect((await shared.getBackupWorld()).map((w) => w.name)).toEqual([later.name, earlier.name]);
+  });
+});
+
+/** The platform's file system with one operation made to fail, as a full disk or a crash would. */
+function failing(fs: FileSystem, patch: Partial<FileSystem>): { fs: FileSystem } {
+  return { fs: Object.assign(Object.create(fs) as FileSystem, patch) };
+}
+
+describe('failures', () => {
+  it('a file vanishing during the backup fails it and leaves no partial archive', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 12, tableSize: 200_000 });
+    const file = backupArchivePath(BACKUP_FOLDER, 'w', 5);
+    let removed = false;
+    const onProgress = () => {
+      if (removed) return;
+      removed = true;
+      void platform.fs.remove(`${WORLDS_ROOT}/w/world_icon.jpeg`);
+    };
+    await expect(backups.zipWorld(`${WORLDS_ROOT}/w`, file, { parallel: 2, onProgress })).rejects.toThrow();
+    expect(removed).toBe(true);
+    expect(await listBackupFolder()).toEqual([]);
+    expect(backups.list).toEqual([]);
+  });
+
+  it('a writer that fails part-way leaves no partial archive and no record', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
+    const real = platform.fs;
+    const store = new WorldBackups(
+      failing(real, {
+        async createWriter(p) {
+          const w = await real.createWriter(p);
+          let n = 0;
+          return {
+            write: async (c) => {
+              if ((n += c.length) > 50_000) throw new Error('No space left on device');
+              await w.write(c);
+            },
+            close: () => w.close(),
+            abort: () => w.abort(),
+          };
+        },
+      }),
+    );
+    await expect(store.zipWorld(`${WORLDS_ROOT}/w`, `${BACKUP_FOLDER}/x.mcworld`)).rejects.toThrow(/No space/);
+    expect(await listBackupFolder()).toEqual([]);
+    expect(store.list).toEqual([]);
+  });
+
+  it('a crash while writing the index keeps the old list', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
+    const [world] = await getMinecraftWorld(platform);
+    const first = await backups.backupWorld(world);
+    const before = await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`);
+    const real = platform.fs;
+    const store = new WorldBackups(
+      failing(real, {
+        async writeFile(p, data) {
+          // Half the text reaches the disk, then the process "dies".
+          const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
+          await real.writeFile(p, text.slice(0, text.length / 2));
+          throw new Error('crash');
+        },
+      }),
+    );
+    await store.getBackupWorld();
+    await expect(store.backupWorld(world)).rejects.toThrow('crash');
+    expect(await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`)).toBe(before);
+    expect((await new WorldBackups(platform).getBackupWorld()).map((w) => w.name)).toEqual([first.name]);
+    expect((await listBackupFolder()).filter((n) => n.includes('backup.data'))).toEqual(['backup.data']);
+  });
+
+  it.each([['{"name":"x"}'], ['[1,2]'], ['garbage']])('an index holding %s fails the read', async (text) => {
+    await platform.fs.mkdir(BACKUP_FOLDER);
+    await platform.fs.writeFile(`${BACKUP_FOLDER}/backup.data`, text);
+    await expect(backups.getBackupWorld()).rejects.toThrow();
+  });
+});
+
+describe('restore and delete', () => {
+  it('restore hands the archive to the game', async () => {
+    const record = new World({ name: 'x', mcworldUrl: `${BACKUP_FOLDER}/x.mcworld` });
+    await restoreBackup(platform, record);
+    expect(platform.calls).toEqual([{ method: 'sendAddonToMinecraft', args: [`${BACKUP_FOLDER}/x.mcworld`] }]);
+  });
+
+  it('deleting removes that very record from the index; its archive stays', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
+    const [world] = await getMinecraftWorld(platform);
+    await backups.backupWorld(world);
+    await backups.backupWorld(world);
+    // Two records with equal values: only the one shown is removed.
+    backups.list.push(new World(backups.list[1].toJson() as never));
+    await backups.updateBackupWorlds();
+    const shown = await backups.getBackupWorld();
+    expect(await backups.deleteBackup(shown[1])).toBe(true);
+    const left = await new WorldBackups(platform).getBackupWorld();
+    expect(left.map((w) => w.toJson())).toEqual([shown[0].toJson(), shown[2].toJson()]);
+    expect(await platform.fs.exists(shown[1].mcworldUrl!)).toBe(true);
+    expect(await backups.deleteBackup(new World({ name: 'not listed' }))).toBe(false);
+  });
+});

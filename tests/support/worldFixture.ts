@@ -1,0 +1,67 @@
+import type { FileSystem } from '../../src/platform/ports';
+
+/** Bytes that compress like LevelDB tables: runs of repeated records between stretches of noise. */
+export function levelDbLike(size: number, seed: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let x = seed >>> 0 || 1;
+  const rnd = () => {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    return x >>> 0;
+  };
+  let i = 0;
+  while (i < size) {
+    const run = 64 + (rnd() % 1024);
+    if (rnd() % 2) {
+      for (let j = 0; j < run && i < size; j++) out[i++] = rnd() & 0xff;
+    } else {
+      const pattern = [rnd() & 0xff, rnd() & 0xff, 0, 0, 1, rnd() & 0x0f, 0x0a, 0x00];
+      for (let j = 0; j < run && i < size; j++) out[i++] = pattern[j % pattern.length];
+    }
+  }
+  return out;
+}
+
+/** A tiny JPEG-looking picture (the app only passes its bytes around). */
+export const ICON_BYTES = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0xff, 0xd9]);
+
+export interface WorldOptions {
+  /** Content of "levelname.txt"; null leaves the file out. */
+  levelName?: string | null;
+  levelDat?: boolean;
+  icon?: boolean;
+  /** Number of ".ldb" tables in db/ and the size of each. */
+  tables?: number;
+  tableSize?: number;
+  behaviorPack?: boolean;
+}
+
+/**
+ * Lays down a world folder as the game keeps it and gives every file's name
+ * inside a ".mcworld" (relative to the world folder) with its bytes.
+ */
+export async function writeWorld(fs: FileSystem, dir: string, o: WorldOptions = {}): Promise<Map<string, Uint8Array>> {
+  const files = new Map<string, Uint8Array>();
+  const enc = new TextEncoder();
+  const put = (name: string, bytes: Uint8Array) => files.set(name, bytes);
+  if (o.levelDat ?? true) put('level.dat', levelDbLike(1500, 7));
+  if (o.levelName !== null) put('levelname.txt', enc.encode(o.levelName ?? 'My World'));
+  if (o.icon ?? true) put('world_icon.jpeg', ICON_BYTES);
+  const tables = o.tables ?? 3;
+  if (tables > 0 || o.tables === undefined) {
+    put('db/CURRENT', enc.encode('MANIFEST-000001\n'));
+    put('db/MANIFEST-000001', levelDbLike(300, 11));
+    for (let i = 0; i < tables; i++) put(`db/${String(i + 5).padStart(6, '0')}.ldb`, levelDbLike(o.tableSize ?? 90_000, 100 + i));
+  }
+  if (o.behaviorPack ?? true) {
+    put('behavior_packs/village/manifest.json', enc.encode('{"format_version":2}'));
+    put('behavior_packs/village/structures/house.mcstructure', levelDbLike(5000, 3));
+  }
+  for (const [name, bytes] of files) {
+    const path = `${dir}/${name}`;
+    await fs.mkdir(path.slice(0, path.lastIndexOf('/')));
+    await fs.writeFile(path, bytes);
+  }
+  return files;
+}
