@@ -1,4 +1,5 @@
 import type { AppServices } from './appContext';
+import { ExportFunc } from './functions/export_function';
 
 /**
  * Creates the app's single-instance services once the platform exists.
@@ -6,4 +7,5 @@ import type { AppServices } from './appContext';
  */
 export function registerAppServices(services: Omit<AppServices, 'locale' | 'setLocale'>): void {
   void services;
+  ExportFunc.init(services.platform, services.storage);
 }

@@ -1,0 +1,123 @@
+/**
+ * Draws the default add-on icon (an isometric house on a grass block, in the
+ * app's green) and writes it as a 256 × 256 PNG.
+ *
+ *   npx tsx scripts/icons/pack_icon.ts [out.png]
+ *
+ * Default output: public/assets/addon/server/pack_icon.png. The structure-export
+ * pack script reuses `drawPackIcon` with its own motif colour.
+ */
+import { writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+import { PNG } from 'pngjs';
+
+export type Rgba = [number, number, number, number];
+type Point = [number, number];
+
+interface Shape {
+  points: Point[];
+  color: Rgba;
+}
+
+/** The app's accent colour 0xFF6CD94A. */
+export const ACCENT: Rgba = [0x6c, 0xd9, 0x4a, 0xff];
+
+function shade(c: Rgba, f: number): Rgba {
+  const k = (v: number) => Math.max(0, Math.min(255, Math.round(v * f)));
+  return [k(c[0]), k(c[1]), k(c[2]), c[3]];
+}
+
+function inside(p: Point, poly: Point[]): boolean {
+  let hit = false;
+  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
+    const [xi, yi] = poly[i];
+    const [xj, yj] = poly[j];
+    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) hit = !hit;
+  }
+  return hit;
+}
+
+/** Isometric projection of a block-space point (x right-down, y left-down, z up). */
+function iso(x: number, y: number, z: number): Point {
+  const s = 22;
+  return [128 + (x - y) * s * 0.866, 150 + (x + y) * s * 0.5 - z * s];
+}
+
+function box(x0: number, y0: number, z0: number, dx: number, dy: number, dz: number, top: Rgba, left: Rgba, right: Rgba): Shape[] {
+  const x1 = x0 + dx;
+  const y1 = y0 + dy;
+  const z1 = z0 + dz;
+  return [
+    { points: [iso(x0, y1, z0), iso(x1, y1, z0), iso(x1, y1, z1), iso(x0, y1, z1)], color: left },
+    { points: [iso(x1, y0, z0), iso(x1, y1, z0), iso(x1, y1, z1), iso(x1, y0, z1)], color: right },
+    { points: [iso(x0, y0, z1), iso(x1, y0, z1), iso(x1, y1, z1), iso(x0, y1, z1)], color: top },
+  ];
+}
+
+function scene(motif: Rgba): Shape[] {
+  const grass = motif;
+  const dirt: Rgba = [0x8b, 0x5a, 0x2b, 0xff];
+  const wall: Rgba = [0xf2, 0xe6, 0xc9, 0xff];
+  const roof: Rgba = [0xb2, 0x3a, 0x2e, 0xff];
+  const glass: Rgba = [0x7f, 0xc8, 0xf0, 0xff];
+  const door: Rgba = [0x6b, 0x42, 0x1e, 0xff];
+  const shapes: Shape[] = [];
+  // Grass block: a slab of dirt with a green top.
+  shapes.push(...box(-2.5, -2.5, -1.2, 5, 5, 0.9, grass, shade(dirt, 0.95), shade(dirt, 0.75)));
+  shapes.push(...box(-2.5, -2.5, -0.3, 5, 5, 0.3, grass, shade(grass, 0.85), shade(grass, 0.7)));
+  // Walls.
+  shapes.push(...box(-1.5, -1.5, 0, 3, 3, 2, wall, shade(wall, 0.9), shade(wall, 0.75)));
+  // Gable roof along x: ridge at y = 0.
+  const r0 = -1.8;
+  const r1 = 1.8;
+  shapes.push({ points: [iso(r0, r1, 2), iso(r1, r1, 2), iso(r1, 0, 3.4), iso(r0, 0, 3.4)], color: shade(roof, 0.85) });
+  shapes.push({ points: [iso(r1, -1.5, 2), iso(r1, 1.5, 2), iso(r1, 0, 3.4)], color: shade(wall, 0.75) });
+  shapes.push({ points: [iso(r0, r0, 2), iso(r1, r0, 2), iso(r1, 0, 3.4), iso(r0, 0, 3.4)], color: roof });
+  // Door and windows on the two visible walls.
+  const f = 1.5;
+  shapes.push({ points: [iso(-0.4, f, 0), iso(0.4, f, 0), iso(0.4, f, 1.3), iso(-0.4, f, 1.3)], color: door });
+  for (const wx of [-1.1, 0.7]) {
+    shapes.push({ points: [iso(wx, f, 0.8), iso(wx + 0.4, f, 0.8), iso(wx + 0.4, f, 1.4), iso(wx, f, 1.4)], color: glass });
+  }
+  for (const wy of [-0.9, 0.3]) {
+    shapes.push({ points: [iso(f, wy, 0.8), iso(f, wy + 0.6, 0.8), iso(f, wy + 0.6, 1.4), iso(f, wy, 1.4)], color: shade(glass, 0.85) });
+  }
+  return shapes;
+}
+
+/** Renders the icon with 4 × 4 supersampling; `motif` colours the grass. */
+export function drawPackIcon(motif: Rgba = ACCENT, size = 256): PNG {
+  const png = new PNG({ width: size, height: size });
+  const shapes = scene(motif);
+  const bg: Rgba = [0x1f, 0x2a, 0x24, 0xff];
+  const n = 4;
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      const acc = [0, 0, 0, 0];
+      for (let sy = 0; sy < n; sy++) {
+        for (let sx = 0; sx < n; sx++) {
+          const p: Point = [((px + (sx + 0.5) / n) * 256) / size, ((py + (sy + 0.5) / n) * 256) / size];
+          // Rounded-square background.
+          const cx = Math.max(Math.abs(p[0] - 128) - 100, 0);
+          const cy = Math.max(Math.abs(p[1] - 128) - 100, 0);
+          let c: Rgba = cx * cx + cy * cy <= 24 * 24 ? bg : [0, 0, 0, 0];
+          for (const s of shapes) if (inside(p, s.points)) c = s.color;
+          for (let k = 0; k < 4; k++) acc[k] += c[k];
+        }
+      }
+      const o = (py * size + px) * 4;
+      for (let k = 0; k < 4; k++) png.data[o + k] = Math.round(acc[k] / (n * n));
+    }
+  }
+  return png;
+}
+
+export function packIconBytes(motif: Rgba = ACCENT): Buffer {
+  return PNG.sync.write(drawPackIcon(motif));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
+  const out = process.argv[2] ?? path.resolve(import.meta.dirname, '../../public/assets/addon/server/pack_icon.png');
+  writeFileSync(out, packIconBytes());
+  console.log(out);
+}

@@ -1,0 +1,343 @@
+import type { FileSystem, HttpDownloadResult, Platform } from '../platform/ports';
+import type { HouseItem, JsonValue } from '../mypage/entity/HouseItem';
+import { BehaviorManifest } from '../model/BehaviorManifest';
+import { Project } from '../model/ProjectItem';
+import type { StorageService } from '../utils/StorageService';
+import { toJsonText } from '../utils/json';
+import type { HttpClient } from '../utils/NetworkService';
+import { generateFeatures } from './feature_generation';
+import { zipFolder } from './export_archive';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+export function dirname(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+/** The file utility of the export: reads and writes whole files, creating folders as needed. */
+export class CounterStorage {
+  constructor(private readonly fs: FileSystem) {}
+
+  /** The file's bytes, or undefined when it does not exist or cannot be read. */
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    try {
+      if (!(await this.fs.exists(path))) return undefined;
+      return await this.fs.readFile(path);
+    } catch (e) {
+      console.log('readFile ' + path + ' ' + errorText(e));
+      return undefined;
+    }
+  }
+
+  private async prepare(path: string, log: boolean): Promise<void> {
+    const dir = dirname(path);
+    if (!(await this.fs.exists(dir))) {
+      await this.fs.mkdir(dir);
+      if (log) console.log('Directory ' + dir);
+    }
+  }
+
+  async writeUint8(path: string, bytes: Uint8Array): Promise<string> {
+    await this.prepare(path, false);
+    await this.fs.writeFile(path, bytes);
+    return path;
+  }
+
+  /** Writes the byte range of `view`. */
+  async writeByteDat(path: string, view: ArrayBufferView): Promise<string> {
+    console.log('writeByteDat ' + path);
+    await this.prepare(path, true);
+    await this.fs.writeFile(path, new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
+    return path;
+  }
+
+  /** Writes the text form of `value` as UTF-8. */
+  async writeStringFile(path: string, value: unknown): Promise<string> {
+    await this.prepare(path, false);
+    await this.fs.writeFile(path, typeof value === 'string' ? value : String(value));
+    return path;
+  }
+}
+
+/** True when `v` can stand as one file-name component: no separator, not "." or "..", not empty. */
+export function isSinglePathComponent(v: unknown): v is string {
+  return typeof v === 'string' && v !== '' && v !== '.' && v !== '..' && !/[/\\\0]/.test(v);
+}
+
+/**
+ * The structure file a download group lands in: `structurePath` + category +
+ * "/" + name + ".mcstructure". Throws when either is not a single path
+ * component, so nothing is ever written outside the structures directory.
+ */
+export function groupTarget(structurePath: string, item: Pick<HouseItem, 'category' | 'name'>): string {
+  if (!isSinglePathComponent(item.category)) throw new Error(`Not a single path component: category ${JSON.stringify(item.category)}`);
+  if (!isSinglePathComponent(item.name)) throw new Error(`Not a single path component: name ${JSON.stringify(item.name)}`);
+  const base = structurePath.endsWith('/') ? structurePath : structurePath + '/';
+  return base + item.category + '/' + item.name + '.mcstructure';
+}
+
+const UNRESERVED_OR_RESERVED = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
+
+/**
+ * Percent-encodes what may not appear in a URI (RFC 3986): spaces, other
+ * ASCII outside the grammar, and non-ASCII as UTF-8. Reserved characters
+ * (":", "/", "?", "#", "&", …) and existing "%XX" escapes stay as they are.
+ */
+export function encodeUrl(url: string): string {
+  let out = '';
+  for (let i = 0; i < url.length; ) {
+    const cp = url.codePointAt(i) as number;
+    const ch = String.fromCodePoint(cp);
+    if (ch === '%' && /^[0-9A-Fa-f]{2}$/.test(url.slice(i + 1, i + 3))) out += ch;
+    else if (cp < 0x80 && UNRESERVED_OR_RESERVED.test(ch)) out += ch;
+    else out += encodeURIComponent(ch);
+    i += ch.length;
+  }
+  return out;
+}
+
+/** Catalogue addresses below "quarrystock/images/" name the picture; the structure lives below "structures/". */
+export function structureUrl(url: string): string {
+  return url.includes('quarrystock/images/') ? url.replace('/quarrystock/images/', '/quarrystock/structures/') : url;
+}
+
+export interface DownloadOutcome {
+  /** The file now present. */
+  target: string;
+  /** The client's response; absent when the file was already there. */
+  response?: HttpDownloadResult;
+}
+
+/** Bytes received of the total (undefined when the server does not say). */
+export type ProgressCallback = (received: number, total: number | undefined) => void;
+
+export type IconSource = string | { path: string } | null | undefined;
+
+function iconPath(image: IconSource): string | null {
+  if (!image) return null;
+  return typeof image === 'string' ? image : image.path;
+}
+
+let _instance: ExportFunc | undefined;
+
+/** The add-on export service. */
+export class ExportFunc {
+  readonly counterStorage: CounterStorage;
+  private manifestMap: Record<string, unknown> | undefined;
+
+  constructor(
+    readonly platform: Platform,
+    readonly storage: StorageService,
+    options: { manifestMap?: Record<string, unknown> } = {},
+  ) {
+    this.counterStorage = new CounterStorage(platform.fs);
+    this.manifestMap = options.manifestMap;
+  }
+
+  /** Creates the shared instance (once, at start-up). */
+  static init(platform: Platform, storage: StorageService): ExportFunc {
+    _instance = new ExportFunc(platform, storage);
+    return _instance;
+  }
+
+  static getInstance(): ExportFunc {
+    if (!_instance) throw new Error('ExportFunc has not been created yet');
+    return _instance;
+  }
+
+  /** Uses this decoded asset manifest from now on, in place of reading "AssetManifest.json". */
+  setManifestMap(map: Record<string, unknown>): void {
+    this.manifestMap = map;
+  }
+
+  private async manifest(): Promise<Record<string, unknown>> {
+    if (this.manifestMap) return this.manifestMap;
+    const parsed: unknown = JSON.parse(await this.platform.assets.readText('AssetManifest.json'));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('AssetManifest.json is not a JSON object');
+    return parsed as Record<string, unknown>;
+  }
+
+  /**
+   * Builds the add-on of `listProjectItems` under `dataPath` and zips its
+   * behaviour pack into `dataPath` + name + "_" + time + ".mcaddon"; yields
+   * that path. `listExported` is refilled with the exported buildings.
+   */
+  async exportAddon(
+    name: string,
+    author: string,
+    description: string,
+    image: IconSource,
+    dataPath: string,
+    structurePath: string,
+    listProjectItems: HouseItem[],
+    listExported: HouseItem[],
+  ): Promise<string> {
+    const fs = this.platform.fs;
+    const bp = dataPath + name + '/' + name + '_behavior_pack/';
+    const archive = dataPath + name + '_' + String(Date.now()) + '.mcaddon';
+    listExported.length = 0;
+
+    void this.saveAddon(name, author, description, archive, iconPath(image), listProjectItems);
+
+    await this.CopyAssetFolder('addon', dataPath + name, name);
+
+    // The icon and the structures are copied side by side, and all of them
+    // have landed before the archive is made.
+    const pending: Promise<unknown>[] = [];
+    const icon = iconPath(image);
+    if (icon) pending.push(this.CopyCustomFile(icon, bp + 'pack_icon.png'));
+
+    await generateFeatures(this, listProjectItems, dataPath, name);
+
+    console.log('listProjectItems ' + String(listProjectItems.length));
+    // Buildings sharing an id write one file: the copies to it run in list
+    // order, so the last building's structure is the one in the pack, as its
+    // feature documents are.
+    const byTarget = new Map<string, Promise<boolean>>();
+    for (const item of listProjectItems) {
+      const source = structurePath + String(item.category) + '/' + String(item.name) + '.mcstructure';
+      const target = bp + 'structures/' + String(item.id) + '.mcstructure';
+      item.fileUrl = source;
+      listExported.push(item);
+      const before = byTarget.get(target) ?? Promise.resolve(true);
+      byTarget.set(
+        target,
+        before.then(
+          () => this.copyData(source, target),
+          () => this.copyData(source, target),
+        ),
+      );
+    }
+    console.log('listExported ' + String(listExported.length));
+    try {
+      await Promise.all([...byTarget.values(), ...pending]);
+    } catch (e) {
+      console.log('data Error ' + errorText(e));
+    }
+
+    const manifest = await this.loadBManifest();
+    manifest.header.name = name;
+    manifest.header.description = description + ' by ' + author;
+    manifest.header.uuid = crypto.randomUUID();
+    if (manifest.modules.length === 0) throw new Error('manifest.json template has no module');
+    manifest.modules[0].description = description + ' by ' + author;
+    manifest.modules[0].uuid = crypto.randomUUID();
+    await this.getCreateJsonFile(bp, 'manifest', toJsonText(manifest.toJson()));
+
+    await zipFolder(fs, bp, archive, name + '_behavior_pack/');
+    return archive;
+  }
+
+  /** Records the export in the history; the save runs on without being waited for. */
+  saveAddon(addonName: string, authorName: string, description: string, addonUrl: string, mImageUrl: string | null, items: HouseItem[]): Promise<void> {
+    // The record holds copies, so later changes to the buildings never reach it.
+    const project = new Project({
+      items: items.map((i) => i.copy()),
+      addonName,
+      authorName,
+      description,
+      addonUrl,
+      mImageUrl,
+      unique: crypto.randomUUID(),
+    });
+    const saving = this.storage.saveHistory(project).catch((e: unknown) => console.log('saveHistory ' + errorText(e)));
+    return saving;
+  }
+
+  /** Copies a template asset folder: "client/" files to the resource pack, "server/" files to the behaviour pack. */
+  async CopyAssetFolder(folder: string, outputFolder: string, name: string): Promise<boolean> {
+    console.log(folder);
+    for (const key of await this.getList(folder + '/')) {
+      if (key.includes('.DS_Store')) continue;
+      if (key.includes('client/')) {
+        await this.CopyAssetFile(key, outputFolder + '/' + name + '_resource_pack/' + key.split('client/')[1]);
+      } else if (key.includes('server/')) {
+        await this.CopyAssetFile(key, outputFolder + '/' + name + '_behavior_pack/' + key.split('server/')[1]);
+      }
+    }
+    return true;
+  }
+
+  /** Asset keys containing "assets/" + folder, in the manifest's order. */
+  async getList(folder: string): Promise<string[]> {
+    const map = await this.manifest();
+    return Object.keys(map).filter((k) => k.includes('assets/' + folder) && !k.includes('DS_Store'));
+  }
+
+  async CopyAssetFile(assetPath: string, targetPath: string): Promise<boolean> {
+    let path = assetPath;
+    if (!path.startsWith('assets/')) {
+      path = 'assets/' + path;
+      console.log('input ' + path);
+    }
+    try {
+      const bytes = await this.platform.assets.readBytes(path);
+      await this.counterStorage.writeByteDat(targetPath, bytes);
+    } catch (e) {
+      console.log('Error: ' + errorText(e));
+    }
+    return true;
+  }
+
+  /** Copies a file; false when the source does not exist. */
+  async CopyCustomFile(source: string, target: string): Promise<boolean> {
+    if (await this.platform.fs.exists(source)) {
+      const bytes = await this.counterStorage.readFile(source);
+      if (bytes) {
+        await this.counterStorage.writeUint8(target, bytes);
+        return true;
+      }
+    }
+    console.log("File does'nt exist " + source);
+    console.log("File does'nt exist toPath " + target);
+    return false;
+  }
+
+  copyData(source: string, target: string): Promise<boolean> {
+    return this.CopyCustomFile(source, target);
+  }
+
+  /** The text asset "assets/" + path decoded as JSON, or undefined (logged) when it cannot be had. */
+  async getEntityDynamic(path: string): Promise<JsonValue | undefined> {
+    try {
+      return JSON.parse(await this.platform.assets.readText('assets/' + path)) as JsonValue;
+    } catch (e) {
+      console.log('getEntityDynamic ' + path + ' ' + errorText(e));
+      return undefined;
+    }
+  }
+
+  getCreateJsonFile(folder: string, fileName: string, text: string): Promise<string> {
+    const dir = folder.endsWith('/') ? folder.slice(0, -1) : folder;
+    return this.counterStorage.writeStringFile(dir + '/' + fileName + '.json', text);
+  }
+
+  async loadBManifest(): Promise<BehaviorManifest> {
+    return BehaviorManifest.fromJson(JSON.parse(await this.platform.assets.readText('assets/addon/server/manifest.json')));
+  }
+
+  /**
+   * Fetches a structure file into `target`. An existing target completes at
+   * once without a request. The address is percent-encoded and picture
+   * addresses are turned into structure addresses. A failed or cut-off
+   * download leaves nothing at `target`.
+   */
+  async downloadItem(client: HttpClient, url: string, target: string, onProgress?: ProgressCallback): Promise<DownloadOutcome> {
+    let address: string;
+    try {
+      if (await this.platform.fs.exists(target)) return { target };
+      address = encodeUrl(structureUrl(url));
+      const dir = dirname(target);
+      if (!(await this.platform.fs.exists(dir))) await this.platform.fs.mkdir(dir);
+    } catch (e) {
+      console.log('Error : ' + errorText(e));
+      throw e;
+    }
+    const writer = await this.platform.fs.createWriter(target);
+    const response = await client.download(address, writer, onProgress ? (p) => onProgress(p.received, p.total) : undefined);
+    return { target, response };
+  }
+}
