@@ -1,0 +1,73 @@
+/** The game's biome tag names, in their stored order (it ends with "the_end"). */
+export const officialBiomes: readonly string[] = Object.freeze([
+  'overworld', 'overworld_generation', 'animal', 'water_animal', 'monster',
+  'ocean', 'legacy_frozen_ocean', 'deep_ocean', 'frozen_ocean', 'deep_frozen_ocean', 'cold_ocean', 'deep_cold_ocean',
+  'lukewarm_ocean', 'deep_lukewarm_ocean', 'warm_ocean', 'deep_warm_ocean',
+  'river', 'frozen_river', 'beach', 'stone_beach', 'cold_beach',
+  'forest', 'forest_hills', 'flower_forest', 'birch_forest', 'birch_forest_hills', 'birch_forest_mutated',
+  'birch_forest_hills_mutated', 'roofed_forest', 'roofed_forest_mutated',
+  'jungle', 'jungle_hills', 'jungle_mutated', 'jungle_edge', 'jungle_edge_mutated', 'bamboo_jungle', 'bamboo_jungle_hills',
+  'taiga', 'taiga_hills', 'taiga_mutated', 'cold_taiga', 'cold_taiga_hills', 'cold_taiga_mutated', 'mega_taiga',
+  'mega_taiga_hills', 'redwood_taiga_mutated', 'redwood_taiga_hills_mutated',
+  'mushroom_island', 'mushroom_island_shore', 'swampland', 'swampland_mutated',
+  'savanna', 'savanna_plateau', 'savanna_mutated', 'savanna_plateau_mutated',
+  'plains', 'sunflower_plains', 'desert', 'desert_hills', 'desert_mutated',
+  'ice_plains', 'ice_mountains', 'ice_plains_spikes',
+  'extreme_hills', 'extreme_hills_plus_trees', 'extreme_hills_mutated', 'extreme_hills_plus_trees_mutated', 'extreme_hills_edge',
+  'mesa', 'mesa_plateau', 'mesa_plateau_mutated', 'mesa_plateau_stone', 'mesa_plateau_stone_mutated', 'mesa_bryce',
+  'hell', 'the_end',
+]);
+
+const OFFICIAL = new Set(officialBiomes);
+
+export function isOfficialBiome(name: string): boolean {
+  return OFFICIAL.has(name);
+}
+
+/** A fresh, changeable copy of the official list. */
+export function officialBiomeList(): string[] {
+  return [...officialBiomes];
+}
+
+/** Ascending order of character codes ("_" before letters, a name before its longer variants). */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/**
+ * The picker's opening rule: a list that still ends with "the_end" is the
+ * untouched official list and is sorted in place; any other list keeps its order.
+ */
+export function sortIfOfficialOrder(list: string[]): string[] {
+  if (list.length > 0 && list[list.length - 1] === 'the_end') list.sort(compareCodeUnits);
+  return list;
+}
+
+/** The name shown for an entry of the list (marker suffixes of custom names are dropped). */
+export function getName(name: string): string {
+  if (name.includes('_furni') || name.includes('_armor')) return name.slice(0, Math.max(0, name.length - 6));
+  if (name.includes('_zoo') || name.includes('_1_9')) return name.slice(0, Math.max(0, name.length - 4));
+  if (name.includes('_projectile')) return name.slice(0, Math.max(0, name.length - 11));
+  return name;
+}
+
+/** Puts `name` at the front; later duplicates go, so each name stays once at its first place. */
+export function addCustomBiome(list: string[], name: string): string[] {
+  const out = [name, ...list];
+  const seen = new Set<string>();
+  return out.filter((n) => (seen.has(n) ? false : (seen.add(n), true)));
+}
+
+/** Removes the first element equal to `name`. */
+export function removeBiome(list: string[], name: string): string[] {
+  const i = list.indexOf(name);
+  if (i < 0) return [...list];
+  return [...list.slice(0, i), ...list.slice(i + 1)];
+}
+
+/** Reads the text stored under "world_biomes"; throws when it is not a JSON array of texts. */
+export function parseWorldBiomes(text: string): string[] {
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v) || !v.every((x) => typeof x === 'string')) throw new Error('"world_biomes" is not a JSON array of texts');
+  return v;
+}
