@@ -1,0 +1,289 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNodePlatform, projectPublicDir, type NodePlatform } from '../../src/platform/node';
+import { ExportFunc } from '../../src/functions/export_function';
+import { HEIGHT_PREFIX, listingText } from '../../src/functions/feature_generation';
+import { HouseItem, type JsonValue } from '../../src/mypage/entity/HouseItem';
+import { StorageService } from '../../src/utils/StorageService';
+import { mcstructure, mctValidate, readZip, schemaErrors } from './exportFixture';
+
+const DATA = '/storage/emulated/0/Documents/data/';
+const STRUCT = '/storage/emulated/0/Documents/structures/';
+
+let root: string;
+let platform: NodePlatform;
+let storage: StorageService;
+let exporter: ExportFunc;
+let logs: string[];
+
+beforeEach(async () => {
+  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-export-'));
+  platform = createNodePlatform({ root });
+  storage = new StorageService(platform.prefs);
+  exporter = new ExportFunc(platform, storage);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
+    logs.push(a.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+function map(p: Partial<Record<string, JsonValue>>): JsonValue {
+  return { enable: true, chance: 0.75, biome: [], isGrounded: false, isUnburied: false, positionY: -1, ...p } as JsonValue;
+}
+
+function building(id: string, category: string, name: string, data: JsonValue | null): HouseItem {
+  return new HouseItem({ id, category, name, data, fileUrl: `http://x/mcpe/quarrystock/images/${category}/${name}.png`, thumbUrl: 't' });
+}
+
+async function putStructure(category: string, name: string, bytes: Uint8Array): Promise<void> {
+  await platform.fs.mkdir(STRUCT + category);
+  await platform.fs.writeFile(STRUCT + category + '/' + name + '.mcstructure', bytes);
+}
+
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+const json = (b: Uint8Array) => JSON.parse(text(b)) as Record<string, Record<string, unknown>>;
+
+describe('exportAddon: an add-on of several buildings', () => {
+  const towerA = mcstructure(2);
+  const towerB = mcstructure(3, 'minecraft:oak_planks');
+  const farm = mcstructure(4, 'minecraft:hay_block');
+  const shed = mcstructure(1, 'minecraft:cobblestone');
+
+  function project(): HouseItem[] {
+    return [
+      building('tower', 'castle', 'Old Tower', map({ chance: 75, biome: ['plains', 'forest'], isGrounded: true, isUnburied: false, positionY: -1 })),
+      building('farm', 'village', 'farm', map({ chance: 100, biome: [], isGrounded: false, isUnburied: true, positionY: 12 })),
+      building('shed', 'village', 'shed', null),
+      building('gone', 'village', 'missing', map({ biome: ['desert'] })),
+      // Same id as the first: its documents and its structure win.
+      building('tower', 'castle', 'New Tower', map({ chance: 5.5, biome: ['taiga'], isGrounded: true, isUnburied: true, positionY: 3 })),
+    ];
+  }
+
+  beforeEach(async () => {
+    await putStructure('castle', 'Old Tower', towerA);
+    await putStructure('castle', 'New Tower', towerB);
+    await putStructure('village', 'farm', farm);
+    await putStructure('village', 'shed', shed);
+  });
+
+  it('lays out the pack, zips it and passes the game validator', async () => {
+    const items = project();
+    const exported: HouseItem[] = [new HouseItem({ id: 'stale' })];
+    const before = Date.now();
+    const archive = await exporter.exportAddon('Castles', 'Ana', 'Old walls', null, DATA, STRUCT, items, exported);
+
+    const t = Number(/^\/storage\/emulated\/0\/Documents\/data\/Castles_(\d+)\.mcaddon$/.exec(archive)?.[1]);
+    expect(t).toBeGreaterThanOrEqual(before);
+    expect(t).toBeLessThanOrEqual(Date.now());
+
+    const { names, files } = readZip(await platform.fs.readFile(archive));
+    const bp = 'Castles_behavior_pack/';
+    expect(names).toEqual([
+      bp + 'feature_rules/farm_feature_rule.json',
+      bp + 'feature_rules/gone_feature_rule.json',
+      bp + 'feature_rules/tower_feature_rule.json',
+      bp + 'features/farm_feature_mcstructure.json',
+      bp + 'features/gone_feature_mcstructure.json',
+      bp + 'features/tower_feature_mcstructure.json',
+      bp + 'functions/list_building.mcfunction',
+      bp + 'manifest.json',
+      bp + 'pack_icon.png',
+      bp + 'structures/farm.mcstructure',
+      bp + 'structures/shed.mcstructure',
+      bp + 'structures/tower.mcstructure',
+    ]);
+
+    // Structures: one file per id; the later "tower" wins; the missing source leaves no file.
+    expect(files[bp + 'structures/tower.mcstructure']).toEqual(towerB);
+    expect(files[bp + 'structures/farm.mcstructure']).toEqual(farm);
+    expect(files[bp + 'structures/shed.mcstructure']).toEqual(shed);
+    expect(logs).toContain("File does'nt exist " + STRUCT + 'village/missing.mcstructure');
+    expect(logs).toContain("File does'nt exist toPath " + DATA + 'Castles/Castles_behavior_pack/structures/gone.mcstructure');
+
+    // The template icon, unchanged.
+    expect(files[bp + 'pack_icon.png']).toEqual(new Uint8Array(await fsp.readFile(path.join(projectPublicDir, 'assets/addon/server/pack_icon.png'))));
+
+    // Manifest: compact, the add-on's name and description, two fresh UUIDs, template values kept.
+    const manifestText = text(files[bp + 'manifest.json']);
+    expect(manifestText).not.toMatch(/\n/);
+    const manifest = JSON.parse(manifestText) as {
+      format_version: number;
+      header: { uuid: string } & Record<string, unknown>;
+      modules: ({ uuid: string } & Record<string, unknown>)[];
+    };
+    const uuid = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+    expect(manifest.header.uuid).toMatch(uuid);
+    expect(manifest.modules[0].uuid).toMatch(uuid);
+    expect(manifest.header.uuid).not.toBe(manifest.modules[0].uuid);
+    expect(manifest).toEqual({
+      format_version: 2,
+      header: { description: 'Old walls by Ana', name: 'Castles', uuid: manifest.header.uuid, version: [1, 0, 0], min_engine_version: [1, 21, 0] },
+      modules: [{ description: 'Old walls by Ana', type: 'data', uuid: manifest.modules[0].uuid, version: [1, 0, 0] }],
+    });
+    expect(Object.keys(manifest.header)).toEqual(['description', 'name', 'uuid', 'version', 'min_engine_version']);
+
+    // Features: identifiers, structure reference, constraints per building.
+    const template = JSON.parse(await fsp.readFile(path.join(projectPublicDir, 'assets/features/feature.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+    const tplBody = template['minecraft:structure_template_feature'];
+    const tplConstraints = tplBody.constraints as Record<string, unknown>;
+    const feature = (id: string) => json(files[`${bp}features/${id}_feature_mcstructure.json`])['minecraft:structure_template_feature'];
+    expect(feature('tower')).toEqual({ ...tplBody, description: { identifier: 'minecraft:tower_feature_mcstructure' }, structure_name: 'mystructure:tower' });
+    expect(Object.keys(feature('farm').constraints as object)).toEqual(['unburied', 'block_intersection']);
+    expect(Object.keys(feature('gone').constraints as object)).toEqual(['block_intersection']);
+    expect((feature('gone').constraints as Record<string, unknown>).block_intersection).toEqual(tplConstraints.block_intersection);
+    expect(text(files[bp + 'features/farm_feature_mcstructure.json'])).toMatch(/^\{\n {2}"format_version": "1\.13\.0",\n {2}"minecraft:structure_template_feature": \{\n {4}"description"/);
+
+    // Feature rules: identifiers, chance kept as a real, height text, biome tests in order.
+    const rule = (id: string) => json(files[`${bp}feature_rules/${id}_feature_rule.json`])['minecraft:feature_rules'];
+    expect(rule('tower')).toEqual({
+      description: { identifier: 'minecraft:tower_feature_rule', places_feature: 'minecraft:tower_feature_mcstructure' },
+      conditions: {
+        placement_pass: 'surface_pass',
+        'minecraft:biome_filter': [{ all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'taiga' }] }] }],
+      },
+      distribution: {
+        iterations: 1,
+        scatter_chance: 5.5,
+        x: { distribution: 'uniform', extent: [0, 15] },
+        z: { distribution: 'uniform', extent: [0, 15] },
+        y: HEIGHT_PREFIX + '3',
+      },
+    });
+    const farmRule = text(files[bp + 'feature_rules/farm_feature_rule.json']);
+    expect(farmRule).toContain('"scatter_chance": 100.0,');
+    expect(farmRule).toContain('"y": "query.heightmap(variable.worldx, variable.worldz) + 12"');
+    expect(farmRule).toContain('"any_of": []');
+    expect(rule('gone').conditions).toEqual({
+      placement_pass: 'surface_pass',
+      'minecraft:biome_filter': [{ all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'desert' }] }] }],
+    });
+
+    // Listing: every building, enabled or not, in order; no line break added.
+    expect(text(files[bp + 'functions/list_building.mcfunction'])).toBe('say tower | farm | shed | gone | tower | ');
+
+    // listExported refilled; file addresses now name the structure sources.
+    expect(exported).toHaveLength(5);
+    expect(exported[0]).toBe(items[0]);
+    expect(items.map((i) => i.fileUrl)).toEqual([
+      STRUCT + 'castle/Old Tower.mcstructure',
+      STRUCT + 'village/farm.mcstructure',
+      STRUCT + 'village/shed.mcstructure',
+      STRUCT + 'village/missing.mcstructure',
+      STRUCT + 'castle/New Tower.mcstructure',
+    ]);
+
+    // History: one record, taken before the addresses were changed.
+    const [history, ...more] = await storage.getHistories();
+    expect(more).toEqual([]);
+    expect(history.addonName).toBe('Castles');
+    expect(history.authorName).toBe('Ana');
+    expect(history.description).toBe('Old walls');
+    expect(history.addonUrl).toBe(archive);
+    expect(history.mImageUrl).toBeNull();
+    expect(history.unique).toMatch(uuid);
+    expect(history.items?.map((i) => i.fileUrl)).toEqual(project().map((i) => i.fileUrl));
+
+    expect(logs).toEqual(expect.arrayContaining(['listProjectItems 5', 'listExported 5']));
+
+    expect(await schemaErrors(files)).toEqual([]);
+    const archiveOnDisk = platform.fs.real(archive);
+    const report = await mctValidate(archiveOnDisk);
+    expect(report.errorItems).toEqual([]);
+    expect(report.errors).toBe(0);
+  }, 120_000);
+
+  it('uses a chosen icon, re-exports beside the first archive and drops documents of disabled buildings', async () => {
+    const items = project().slice(0, 2);
+    const first = await exporter.exportAddon('Castles', 'Ana', 'd', null, DATA, STRUCT, items, []);
+    await new Promise((r) => setTimeout(r, 3));
+    const icon = '/cache/picked/1/me.png';
+    await platform.fs.mkdir('/cache/picked/1');
+    await platform.fs.writeFile(icon, new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+
+    const again = [items[0], new HouseItem({ ...items[1], data: map({ enable: false }) })];
+    const second = await exporter.exportAddon('Castles', 'Ana', 'd', { path: icon }, DATA, STRUCT, again, []);
+
+    expect(second).not.toBe(first);
+    expect(await platform.fs.exists(first)).toBe(true);
+    const { names, files } = readZip(await platform.fs.readFile(second));
+    const bp = 'Castles_behavior_pack/';
+    expect(names).not.toContain(bp + 'features/farm_feature_mcstructure.json');
+    expect(names).not.toContain(bp + 'feature_rules/farm_feature_rule.json');
+    // The farm's structure from the first export stays in the folder and in the new archive.
+    expect(names).toContain(bp + 'structures/farm.mcstructure');
+    expect(files[bp + 'pack_icon.png']).toEqual(new Uint8Array([137, 80, 78, 71, 1, 2, 3]));
+    expect(text(files[bp + 'functions/list_building.mcfunction'])).toBe('say tower | farm | ');
+    const histories = await storage.getHistories();
+    expect(histories.map((h) => [h.addonUrl, h.mImageUrl])).toEqual([
+      [second, icon],
+      [first, null],
+    ]);
+  });
+
+  it('exports an empty project as the template pack and its manifest', async () => {
+    const archive = await exporter.exportAddon('Empty', 'a', 'b', null, DATA, STRUCT, [], []);
+    const { names } = readZip(await platform.fs.readFile(archive));
+    expect(names).toEqual(['Empty_behavior_pack/manifest.json', 'Empty_behavior_pack/pack_icon.png']);
+    expect(await platform.fs.exists(DATA + 'Empty/Empty_behavior_pack/functions')).toBe(false);
+  });
+});
+
+describe('template assets', () => {
+  async function fakeBundle(files: Record<string, string>): Promise<string> {
+    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bundle-'));
+    const real = path.join(projectPublicDir, 'assets');
+    for (const f of ['addon/server/manifest.json', 'features/feature.json', 'feature_rules/feature_rules.json']) {
+      await fsp.mkdir(path.dirname(path.join(dir, 'assets', f)), { recursive: true });
+      await fsp.copyFile(path.join(real, f), path.join(dir, 'assets', f));
+    }
+    for (const [f, body] of Object.entries(files)) {
+      await fsp.mkdir(path.dirname(path.join(dir, f)), { recursive: true });
+      await fsp.writeFile(path.join(dir, f), body);
+    }
+    return dir;
+  }
+
+  it('sends client files to the resource pack, which is never archived, and skips .DS_Store', async () => {
+    const publicDir = await fakeBundle({
+      'assets/addon/client/textures/a.png': 'A',
+      'assets/addon/server/functions/hello.mcfunction': 'say hi',
+      'assets/addon/server/.DS_Store': 'junk',
+    });
+    const p = createNodePlatform({ root, publicDir });
+    const e = new ExportFunc(p, new StorageService(p.prefs));
+    const archive = await e.exportAddon('Pk', 'a', 'b', null, DATA, STRUCT, [], []);
+    expect(await p.fs.readText(DATA + 'Pk/Pk_resource_pack/textures/a.png')).toBe('A');
+    expect(await p.fs.exists(DATA + 'Pk/Pk_behavior_pack/.DS_Store')).toBe(false);
+    expect(readZip(await p.fs.readFile(archive)).names).toEqual(['Pk_behavior_pack/functions/hello.mcfunction', 'Pk_behavior_pack/manifest.json']);
+  });
+
+  it.each([
+    ['a feature template without constraints', 'assets/features/feature.json', '{"minecraft:structure_template_feature":{"description":{}}}'],
+    ['a rule template that is not JSON', 'assets/feature_rules/feature_rules.json', '{oops'],
+    ['a manifest without modules', 'assets/addon/server/manifest.json', '{"format_version":2,"header":{}}'],
+  ])('fails the export for %s, keeping the history record', async (_what, file, body) => {
+    const publicDir = await fakeBundle({ [file]: body });
+    const p = createNodePlatform({ root, publicDir });
+    const s = new StorageService(p.prefs);
+    const e = new ExportFunc(p, s);
+    const items = [building('tower', 'castle', 'Old Tower', map({}))];
+    await expect(e.exportAddon('Bad', 'a', 'b', null, DATA, STRUCT, items, [])).rejects.toThrow();
+    expect((await s.getHistories()).map((h) => h.addonName)).toEqual(['Bad']);
+    expect((await p.fs.readdir(DATA)).filter((n) => n.endsWith('.mcaddon'))).toEqual([]);
+  });
+});
+
+describe('listing text', () => {
+  it.each([
+    [[], 'say '],
+    [['tower', 'farm'], 'say tower | farm | '],
+  ])('%j gives %j', (ids, expected) => {
+    expect(listingText(ids.map((id) => new HouseItem({ id })))).toBe(expected);
+  });
+});
