@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as http from 'node:http';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import type { AddressInfo } from 'node:net';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { encodeUrl, ExportFunc, groupTarget, structureUrl } from '../../src/functions/export_function';
+import { StorageService } from '../../src/utils/StorageService';
+import { createHttpClient, sharedClientOptions, type HttpClient } from '../../src/utils/NetworkService';
+import { startFaultServer, type FaultServer } from '../support/faultServer';
+
+const STRUCT = '/storage/emulated/0/Documents/structures/';
+
+let server: FaultServer;
+let platform: NodePlatform;
+let exporter: ExportFunc;
+let client: HttpClient;
+
+beforeAll(async () => {
+  server = await startFaultServer();
+});
+afterAll(() => server.close());
+beforeEach(async () => {
+  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-dl-'));
+  platform = createNodePlatform({ root });
+  exporter = new ExportFunc(platform, new StorageService(platform.prefs));
+  client = createHttpClient(platform);
+  server.requests.length = 0;
+});
+
+/** What is left in the target's folder: nothing but the finished file, never a partial one. */
+async function folderOf(target: string): Promise<string[]> {
+  const dir = target.slice(0, target.lastIndexOf('/'));
+  return (await platform.fs.exists(dir)) ? platform.fs.readdir(dir) : [];
+}
+
+describe('downloadItem', () => {
+  it('fetches into the target, creating its folders, and reports progress of the total', async () => {
+    const target = STRUCT + 'castle/Old Tower.mcstructure';
+    const seen: [number, number | undefined][] = [];
+    const outcome = await exporter.downloadItem(client, server.url + 'bytes/300000', target, (r, t) => seen.push([r, t]));
+    expect(outcome.target).toBe(target);
+    expect(outcome.response).toEqual({ status: 200, bytes: 300000 });
+    const bytes = await platform.fs.readFile(target);
+    expect(bytes.byteLength).toBe(300000);
+    expect(bytes[252]).toBe(1);
+    expect(seen[0]).toEqual([0, 300000]);
+    expect(seen.at(-1)).toEqual([300000, 300000]);
+    expect(seen.every(([r], i) => i === 0 || r >= seen[i - 1][0])).toBe(true);
+    expect(await folderOf(target)).toEqual(['Old Tower.mcstructure']);
+  });
+
+  it('completes at once for a file that is already there, with no request', async () => {
+    const target = STRUCT + 'castle/t.mcstructure';
+    await platform.fs.mkdir(STRUCT + 'castle');
+    await platform.fs.writeFile(target, 'kept');
+    const outcome = await exporter.downloadItem(client, server.url + 'bytes/10', target);
+    expect(outcome).toEqual({ target });
+    expect(server.requests).toEqual([]);
+    expect(await platform.fs.readText(target)).toBe('kept');
+  });
+
+  it('asks for the structure, not the picture, and percent-encodes the address', async () => {
+    server.put('mcpe/quarrystock/structures/castle/Old Tower é.mcstructure', 'NBT');
+    const target = STRUCT + 'castle/Old Tower é.mcstructure';
+    await exporter.downloadItem(client, server.url + 'file/mcpe/quarrystock/images/castle/Old Tower é.mcstructure', target);
+    expect(server.requests).toEqual(['/file/mcpe/quarrystock/structures/castle/Old Tower é.mcstructure']);
+    expect(await platform.fs.readText(target)).toBe('NBT');
+  });
+
+  async function refusedUrl(): Promise<string> {
+    const s = http.createServer();
+    await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
+    const port = (s.address() as AddressInfo).port;
+    await new Promise<void>((r) => s.close(() => r()));
+    return `http://127.0.0.1:${port}/x.mcstructure`;
+  }
+
+  it.each([
+    ['a server error', () => Promise.resolve(server.url + 'status/500'), /500/],
+    ['a missing file', () => Promise.resolve(server.url + 'status/404'), /404/],
+    ['a body cut off', () => Promise.resolve(server.url + 'cut/5000'), /./],
+    ['a refused connection', refusedUrl, /./],
+  ])('fails on %s and leaves no file at the target', async (_what, url, message) => {
+    const target = STRUCT + 'castle/fail.mcstructure';
+    await expect(exporter.downloadItem(client, await url(), target)).rejects.toThrow(message);
+    expect(await platform.fs.exists(target)).toBe(false);
+    expect(await folderOf(target)).toEqual([]);
+  });
+
+  it('logs and fails when the target folder cannot be made', async () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+    await platform.fs.mkdir(STRUCT);
+    await platform.fs.writeFile(STRUCT + 'castle', 'a file where the folder should be');
+    await expect(exporter.downloadItem(client, server.url + 'bytes/10', STRUCT + 'castle/x/t.mcstructure')).rejects.toThrow();
+    expect(logs.some((l) => l.startsWith('Error : '))).toBe(true);
+    expect(server.requests).toEqual([]);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('group target', () => {
+  it('is the category folder and the name below the structures directory', () => {
+    expect(groupTarget(STRUCT, { category: 'castle', name: 'Old Tower' })).toBe(STRUCT + 'castle/Old Tower.mcstructure');
+    expect(groupTarget(STRUCT.slice(0, -1), { category: 'Imported', name: 'my.house' })).toBe(STRUCT + 'Imported/my.house.mcstructure');
+  });
+
+  it.each([
+    ['..', 'tower'],
+    ['castle', '..'],
+    ['.', 'tower'],
+    ['castle/../..', 'tower'],
+    ['castle', '../../../data/evil'],
+    ['castle', 'a\\b'],
+    ['', 'tower'],
+    [null, 'tower'],
+    ['castle', null],
+  ])('refuses category %j with name %j', (category, name) => {
+    expect(() => groupTarget(STRUCT, { category, name })).toThrow(/single path component/);
+  });
+});
+
+describe('addresses', () => {
+  it.each([
+    ['http://h/a b.mcstructure', 'http://h/a%20b.mcstructure'],
+    ['http://h/é/ü', 'http://h/%C3%A9/%C3%BC'],
+    ['http://h:8080/p?x=1&y=a,b;c#top', 'http://h:8080/p?x=1&y=a,b;c#top'],
+    ["http://h/!$'()*+=@~-._", "http://h/!$'()*+=@~-._"],
+    ['http://h/already%20done', 'http://h/already%20done'],
+    ['http://h/100%', 'http://h/100%25'],
+    ['http://h/"<>{}|^`', 'http://h/%22%3C%3E%7B%7D%7C%5E%60'],
+    ['http://[::1]/x', 'http://[::1]/x'],
+  ])('encodes %j as %j', (url, expected) => {
+    expect(encodeUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    ['http://h/mcpe/quarrystock/images/castle/t.png', 'http://h/mcpe/quarrystock/structures/castle/t.png'],
+    ['http://h/mcpe/quarrystock/images/a/quarrystock/images/b', 'http://h/mcpe/quarrystock/structures/a/quarrystock/images/b'],
+    ['http://h/mcpe/quarrystock/structures/castle/t.mcstructure', 'http://h/mcpe/quarrystock/structures/castle/t.mcstructure'],
+  ])('rewrites %j as %j', (url, expected) => {
+    expect(structureUrl(url)).toBe(expected);
+  });
+
+  it('gives the shared client the API address, a 30 s connect time-out and no receive time-out', () => {
+    expect(sharedClientOptions(platform)).toEqual({ baseUrl: platform.settings.apiBaseUrl, connectTimeoutMs: 30000, receiveTimeoutMs: 0 });
+    expect(platform.settings.apiBaseUrl).toMatch(/api\/$/);
+  });
+});
