@@ -1,0 +1,79 @@
+import { describe, expect, it } from 'vitest';
+import fc from 'fast-check';
+import {
+  addCustomBiome,
+  getName,
+  isOfficialBiome,
+  officialBiomeList,
+  officialBiomes,
+  parseWorldBiomes,
+  removeBiome,
+  sortIfOfficialOrder,
+} from '../../src/functions/biomes';
+
+describe('the official biome list', () => {
+  it('holds 76 distinct names ending with "the_end"', () => {
+    expect(officialBiomes).toHaveLength(76);
+    expect(new Set(officialBiomes).size).toBe(76);
+    expect(officialBiomes.at(-1)).toBe('the_end');
+  });
+
+  it('sorts by character codes when untouched', () => {
+    const l = sortIfOfficialOrder(officialBiomeList());
+    expect(l.slice(0, 5)).toEqual(['animal', 'bamboo_jungle', 'bamboo_jungle_hills', 'beach', 'birch_forest']);
+    expect(l.slice(-5)).toEqual(['taiga_hills', 'taiga_mutated', 'the_end', 'warm_ocean', 'water_animal']);
+    expect(officialBiomes[0]).toBe('overworld');
+  });
+
+  it('keeps the order of a list that no longer ends with "the_end"', () => {
+    const stored = ['my_biome', ...sortIfOfficialOrder(officialBiomeList())];
+    expect(sortIfOfficialOrder([...stored])).toEqual(stored);
+  });
+
+  it('shows every official name whole', () => {
+    for (const n of officialBiomes) expect(getName(n)).toBe(n);
+  });
+});
+
+describe('custom names', () => {
+  it.each([
+    ['desert_zoo', 'desert'],
+    ['castle_furni', 'castle'],
+    ['knight_armor', 'knight'],
+    ['old_1_9', 'old'],
+    ['arrow_projectile', 'arrow'],
+    ['my_biome', 'my_biome'],
+  ])('%s is shown as %s', (stored, shown) => {
+    expect(getName(stored)).toBe(shown);
+  });
+
+  it('an added name goes to the front and stays once', () => {
+    const base = sortIfOfficialOrder(officialBiomeList());
+    const withDesert = addCustomBiome(base, 'desert');
+    expect(withDesert[0]).toBe('desert');
+    expect(withDesert.filter((n) => n === 'desert')).toHaveLength(1);
+    expect(withDesert).toHaveLength(76);
+    fc.assert(
+      fc.property(fc.array(fc.stringMatching(/^[a-z_0-9]{1,8}$/), { maxLength: 8 }), fc.stringMatching(/^[a-z_0-9]{1,8}$/), (list, name) => {
+        const out = addCustomBiome([...new Set(list)], name);
+        expect(out[0]).toBe(name);
+        expect(new Set(out).size).toBe(out.length);
+        expect(new Set(out)).toEqual(new Set([...list, name]));
+      }),
+    );
+  });
+
+  it('removing takes out only the first equal name', () => {
+    expect(removeBiome(['a', 'b', 'a'], 'a')).toEqual(['b', 'a']);
+    expect(removeBiome(['a'], 'x')).toEqual(['a']);
+  });
+
+  it('official names are known as official, custom ones are not', () => {
+    expect(isOfficialBiome('desert')).toBe(true);
+    expect(isOfficialBiome('my_biome')).toBe(false);
+  });
+
+  it.each(['{"a":1}', '[1,2]', 'not json', '"text"'])('a stored list %s is refused', (text) => {
+    expect(() => parseWorldBiomes(text)).toThrow();
+  });
+});
