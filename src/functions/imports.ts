@@ -1,0 +1,150 @@
+import type { FileSystem, PickedFile } from '../platform/ports';
+import { HouseItem } from '../mypage/entity/HouseItem';
+import type { Settings } from '../utils/settings';
+import type { StorageService } from '../utils/StorageService';
+
+/** The only structure file kind the game saves. */
+export const STRUCTURE_EXTENSION = 'mcstructure';
+
+/** Category of every imported structure. */
+export const IMPORTED_CATEGORY = 'Imported';
+
+/** Folder, inside the structures directory, that keeps the app's own copies of picked files. */
+export const IMPORTED_FILES_FOLDER = 'imported_files';
+
+/** The picture every imported structure shows in the placement settings screen. */
+export const IMPORTED_PICTURE = 'images/dungeon/Bamboo forest.png';
+
+/** The last piece after a "/" or "\\": the file's name without its folder. */
+export function baseName(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return cut >= 0 ? path.slice(cut + 1) : path;
+}
+
+/**
+ * True when the path ends in ".mcstructure" in any letter case: the piece
+ * after its last "." is the extension; a name without a dot has none.
+ */
+export function isStructureFile(path: string): boolean {
+  const name = baseName(path);
+  if (!name.includes('.')) return false;
+  const pieces = name.split('.');
+  return pieces[pieces.length - 1].toLowerCase() === STRUCTURE_EXTENSION;
+}
+
+/** The file's name without its folder and without its extension ("/a/House.MCSTRUCTURE" → "House"). */
+export function structureName(path: string): string {
+  const name = baseName(path);
+  const dot = name.lastIndexOf('.');
+  return dot >= 0 ? name.slice(0, dot) : name;
+}
+
+/** The catalogue record of an imported structure whose file lies at `fileUrl`. */
+export function importedRecord(name: string, fileUrl: string, settings: Pick<Settings, 'contentBaseUrl' | 'placeholderImageUrl'>): HouseItem {
+  return HouseItem.fromJson({
+    author: '',
+    category: IMPORTED_CATEGORY,
+    data: null,
+    desc: '',
+    download: 0,
+    file_url: fileUrl,
+    id: null,
+    img1_url: settings.contentBaseUrl + IMPORTED_PICTURE,
+    img2_url: null,
+    img3_url: null,
+    name,
+    premium: 'false',
+    thumb_url: settings.placeholderImageUrl,
+  });
+}
+
+/**
+ * A file name for the app's copy of a picked structure: letters, digits,
+ * "-" and "_" of the structure's name (others become "_", at most 48 of
+ * them), after a stamp that keeps every import apart. It never holds a
+ * separator, never starts with a dot and always ends in ".mcstructure".
+ */
+export function copyFileName(name: string, stamp: string): string {
+  const safe = Array.from(name.replace(/[^\p{L}\p{N}_-]+/gu, '_'))
+    .slice(0, 48)
+    .join('')
+    .replace(/^_+|_+$/g, '');
+  const cleanStamp = stamp.replace(/[^A-Za-z0-9-]/g, '');
+  return `${cleanStamp}_${safe || 'structure'}.${STRUCTURE_EXTENSION}`;
+}
+
+export type ImportOutcome = { kind: 'cancelled' } | { kind: 'refused'; path: string } | { kind: 'imported'; item: HouseItem };
+
+export interface ImportOptions {
+  fs: FileSystem;
+  storage: StorageService;
+  settings: Pick<Settings, 'contentBaseUrl' | 'placeholderImageUrl'>;
+  /** The structures directory, ending with "/". */
+  structurePath: string;
+  /** Stamp of this import (default: the clock in milliseconds). */
+  stamp?: string;
+}
+
+/** Where the copy of an import goes: a free name in the imported files folder. */
+async function freeCopyPath(fs: FileSystem, folder: string, name: string, stamp: string): Promise<string> {
+  for (let n = 0; ; n += 1) {
+    const path = folder + copyFileName(name, n === 0 ? stamp : `${stamp}-${n}`);
+    if (!(await fs.exists(path))) return path;
+  }
+}
+
+/**
+ * Imports one picked file: refuses anything but a ".mcstructure", copies the
+ * file into the structures directory (a picker's path may not stay readable)
+ * and appends the record naming that copy to "imports". A file whose name is
+ * only the extension is refused too: it would give a building without a name.
+ */
+export async function importPickedFile(picked: PickedFile | undefined, o: ImportOptions): Promise<ImportOutcome> {
+  if (!picked) return { kind: 'cancelled' };
+  const path = picked.path;
+  if (!isStructureFile(path)) return { kind: 'refused', path };
+  const name = structureName(path);
+  if (name === '') return { kind: 'refused', path };
+  if (!o.structurePath) throw new Error('The structures directory is not known yet');
+  const base = o.structurePath.endsWith('/') ? o.structurePath : o.structurePath + '/';
+  const folder = base + IMPORTED_FILES_FOLDER + '/';
+  await o.fs.mkdir(folder);
+  const copy = await freeCopyPath(o.fs, folder, name, o.stamp ?? String(Date.now()));
+  await o.fs.copyFile(path, copy);
+  const item = importedRecord(name, copy, o.settings);
+  await o.storage.saveImport(item);
+  return { kind: 'imported', item };
+}
+
+/** The small pack that lets the game export structures, as packaged with the app. */
+export const STRUCTURE_EXPORT_PACK_ASSET = 'assets/export_structure.mcpack';
+
+/** Where the structure-export pack is kept once copied: in the data directory. */
+export function structureExportPackPath(dataPath: string): string {
+  return dataPath.replace(/\/+$/, '') + '/export_structure.mcpack';
+}
+
+export interface PackHandOff {
+  fs: FileSystem;
+  /** Copies an app asset to a file (the export service's copy). */
+  copyAsset(assetPath: string, targetPath: string): Promise<unknown>;
+  /** Hands a file to the game. */
+  importMinecraft(path: string): Promise<unknown>;
+}
+
+/**
+ * Hands the structure-export pack to the game: copied from the app's assets
+ * into the data directory the first time, the same file on later taps. When
+ * the copy leaves no file the hand-off stops; the game's answer is not used.
+ * Gives the path handed over, or undefined when nothing was.
+ */
+export async function handOffStructureExportPack(dataPath: string, o: PackHandOff): Promise<string | undefined> {
+  if (!dataPath) return undefined;
+  const path = structureExportPackPath(dataPath);
+  if (!(await o.fs.exists(path))) {
+    await o.copyAsset(STRUCTURE_EXPORT_PACK_ASSET, path);
+    if (!(await o.fs.exists(path))) return undefined;
+  }
+  await o.importMinecraft(path);
+  return path;
+}

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { StorageService } from '../../src/utils/StorageService';
+import { ExportFunc } from '../../src/functions/export_function';
+import { importMinecraft } from '../../src/utils/minecraftBridge';
+import {
+  copyFileName,
+  handOffStructureExportPack,
+  importPickedFile,
+  isStructureFile,
+  structureName,
+  IMPORTED_FILES_FOLDER,
+} from '../../src/functions/imports';
+import { mcstructure } from './exportFixture';
+
+const STRUCTURES = '/storage/emulated/0/Documents/.structures/';
+
+let platform: NodePlatform;
+let storage: StorageService;
+let root: string;
+beforeEach(async () => {
+  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-imports-'));
+  platform = createNodePlatform({ root });
+  storage = new StorageService(platform.prefs);
+});
+
+async function pick(name: string, bytes: Uint8Array = mcstructure(3)): Promise<{ name: string; path: string }> {
+  const dir = '/cache/picked/' + String(Math.random()).slice(2);
+  await platform.fs.mkdir(dir);
+  const p = dir + '/' + name;
+  await platform.fs.writeFile(p, bytes);
+  return { name, path: p };
+}
+
+const options = (stamp?: string) => ({ fs: platform.fs, storage, settings: platform.settings, structurePath: STRUCTURES, stamp });
+
+describe('the extension rule', () => {
+  it.each([
+    ['/sdcard/Download/House.MCSTRUCTURE', true, 'House'],
+    ['/sdcard/Download/tower.mcstructure', true, 'tower'],
+    ['/a/b/my.house.v2.McStructure', true, 'my.house.v2'],
+    ['/sdcard/Download/house.mcstructure.bak', false, undefined],
+    ['/sdcard/Download/mcstructure', false, undefined],
+    ['/sdcard/dir.mcstructure/house', false, undefined],
+    ['/sdcard/Download/house.mcworld', false, undefined],
+  ])('%s → accepted %s', (p, accepted, name) => {
+    expect(isStructureFile(p)).toBe(accepted);
+    if (name !== undefined) expect(structureName(p)).toBe(name);
+  });
+});
+
+describe('copyFileName', () => {
+  it.each([
+    ['tower', '17', '17_tower.mcstructure'],
+    ['../../etc/passwd', '17', '17_etc_passwd.mcstructure'],
+    ['.hidden', '17', '17_hidden.mcstructure'],
+    ['家 と 塔', '17', '17_家_と_塔.mcstructure'],
+    ['', '17', '17_structure.mcstructure'],
+    ['a\\b:c*?"<>|', '1/2', '12_a_b_c.mcstructure'],
+  ])('%j with stamp %j → %s', (name, stamp, out) => {
+    expect(copyFileName(name, stamp)).toBe(out);
+  });
+
+  it('keeps long names to 48 characters of the name', () => {
+    expect(copyFileName('x'.repeat(200), '1')).toBe('1_' + 'x'.repeat(48) + '.mcstructure');
+  });
+});
+
+describe('importPickedFile', () => {
+  it('copies the file into the structures directory and stores the record naming the copy', async () => {
+    const bytes = mcstructure(4);
+    const picked = await pick('House.MCSTRUCTURE', bytes);
+    const out = await importPickedFile(picked, options('1700000000000'));
+    expect(out.kind).toBe('imported');
+    const copy = STRUCTURES + IMPORTED_FILES_FOLDER + '/1700000000000_House.mcstructure';
+    expect(await platform.fs.readFile(copy)).toEqual(bytes);
+    // The record survives the picker's file going away.
+    await platform.fs.remove(picked.path);
+    const [item] = await storage.getImports();
+    expect(item.toJson()).toEqual({
+      author: '',
+      category: 'Imported',
+      desc: '',
+      download: 0,
+      file_url: copy,
+      img1_url: platform.settings.contentBaseUrl + 'images/dungeon/Bamboo forest.png',
+      img2_url: null,
+      img3_url: null,
+      name: 'House',
+      id: null,
+      premium: 'false',
+      thumb_url: platform.settings.placeholderImageUrl,
+      data: null,
+    });
+    expect(await platform.fs.exists(item.fileUrl!)).toBe(true);
+  });
+
+  it.each(['house.mcstructure.bak', 'house', '.mcstructure'])('refuses %s and stores nothing', async (name) => {
+    const out = await importPickedFile(await pick(name), options('1'));
+    expect(out.kind).toBe('refused');
+    expect(await platform.prefs.get('imports')).toBeUndefined();
+    expect(await platform.fs.exists(STRUCTURES + IMPORTED_FILES_FOLDER)).toBe(false);
+  });
+
+  it('does nothing when the picker was cancelled', async () => {
+    expect(await importPickedFile(undefined, options())).toEqual({ kind: 'cancelled' });
+    expect(await platform.prefs.get('imports')).toBeUndefined();
+  });
+
+  it('keeps two imports of the same file apart, and deleting either removes the older record', async () => {
+    const first = await importPickedFile(await pick('tower.mcstructure', mcstructure(2)), options('5'));
+    const second = await importPickedFile(await pick('tower.mcstructure', mcstructure(3)), options('5'));
+    if (first.kind !== 'imported' || second.kind !== 'imported') throw new Error('not imported');
+    expect(first.item.fileUrl).not.toBe(second.item.fileUrl);
+    expect(await platform.fs.readFile(first.item.fileUrl!)).toEqual(mcstructure(2));
+    expect(await platform.fs.readFile(second.item.fileUrl!)).toEqual(mcstructure(3));
+    const listed = await storage.getImports();
+    expect(listed.map((i) => [i.name, i.fileUrl])).toEqual([
+      ['tower', second.item.fileUrl],
+      ['tower', first.item.fileUrl],
+    ]);
+    await storage.deleteImport(listed[0]);
+    expect((await storage.getImports()).map((i) => i.fileUrl)).toEqual([second.item.fileUrl]);
+  });
+
+  it('fails, storing nothing, when the picked file cannot be read', async () => {
+    await expect(importPickedFile({ name: 'gone.mcstructure', path: '/cache/picked/gone.mcstructure' }, options('1'))).rejects.toThrow();
+    expect(await platform.prefs.get('imports')).toBeUndefined();
+  });
+});
+
+describe('the structure-export pack hand-off', () => {
+  const DATA = '/storage/emulated/0/Documents/Hollowmere/';
+
+  function handOff(exportFunc: ExportFunc, copies: string[]) {
+    return handOffStructureExportPack(DATA, {
+      fs: platform.fs,
+      copyAsset: (a, t) => {
+        copies.push(t);
+        return exportFunc.CopyAssetFile(a, t);
+      },
+      importMinecraft: (p) => importMinecraft(platform, p),
+    });
+  }
+
+  it('copies the packaged pack once and hands the same file over on every tap', async () => {
+    const publicDir = path.join(root, 'public');
+    await fsp.mkdir(path.join(publicDir, 'assets'), { recursive: true });
+    const pack = new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
+    await fsp.writeFile(path.join(publicDir, 'assets/export_structure.mcpack'), pack);
+    platform = createNodePlatform({ root, publicDir });
+    const exportFunc = new ExportFunc(platform, new StorageService(platform.prefs));
+    const copies: string[] = [];
+    const target = DATA + 'export_structure.mcpack';
+    expect(await handOff(exportFunc, copies)).toBe(target);
+    expect(await handOff(exportFunc, copies)).toBe(target);
+    expect(copies).toEqual([target]);
+    expect(await platform.fs.readFile(target)).toEqual(pack);
+    expect(platform.calls.filter((c) => c.method === 'sendAddonToMinecraft').map((c) => c.args)).toEqual([[target], [target]]);
+  });
+
+  it('stops without handing anything over when the asset cannot be copied', async () => {
+    platform = createNodePlatform({ root, publicDir: path.join(root, 'empty') });
+    const exportFunc = new ExportFunc(platform, new StorageService(platform.prefs));
+    expect(await handOff(exportFunc, [])).toBeUndefined();
+    expect(platform.calls.filter((c) => c.method === 'sendAddonToMinecraft')).toEqual([]);
+  });
+});
