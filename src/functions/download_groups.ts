@@ -1,0 +1,207 @@
+import type { HouseItem } from '../mypage/entity/HouseItem';
+import type { HttpClient } from '../utils/NetworkService';
+import { groupTarget, type ExportFunc } from './export_function';
+
+/**
+ * Brings the project's buildings up to date with the catalogue and groups them
+ * by structure file. A building whose catalogue record (same `thumbUrl`) now
+ * names another file takes that record's `fileUrl` and `category`; the
+ * project's own records are changed. The groups keep the project's order.
+ */
+export function updateListCategory(listProjectItems: readonly HouseItem[], listDataItems: readonly HouseItem[]): Map<string, HouseItem[]> {
+  for (const item of listProjectItems) {
+    const fresh = listDataItems.find((d) => d.thumbUrl === item.thumbUrl && d.fileUrl !== item.fileUrl);
+    if (fresh) {
+      item.fileUrl = fresh.fileUrl;
+      item.category = fresh.category;
+    }
+  }
+  const mapItems = new Map<string, HouseItem[]>();
+  for (const item of listProjectItems) {
+    const key = item.fileUrl ?? '';
+    const group = mapItems.get(key);
+    if (group) group.push(item);
+    else mapItems.set(key, [item]);
+  }
+  return mapItems;
+}
+
+/** A group is named by its first building. */
+export function groupName(group: readonly HouseItem[]): string {
+  return String(group[0]?.name);
+}
+
+/**
+ * One attempt for a group: a catalogue file ("http…") is downloaded into the
+ * structures directory, an imported one is copied there. Resolves when the
+ * file is present; rejects otherwise (a local copy that finds no source, a
+ * failed download, or a category or name that is not one path component).
+ */
+export async function attemptGroup(
+  exportFunc: ExportFunc,
+  client: HttpClient,
+  structurePath: string,
+  group: readonly HouseItem[],
+  onProgress?: (received: number, total: number | undefined) => void,
+): Promise<string> {
+  const first = group[0];
+  if (!first) throw new Error('An empty download group');
+  const target = groupTarget(structurePath, first);
+  const url = first.fileUrl ?? '';
+  if (url.startsWith('http')) {
+    await exportFunc.downloadItem(client, url, target, onProgress);
+    return target;
+  }
+  if (!(await exportFunc.copyData(url, target))) throw new Error('No structure file at ' + url);
+  return target;
+}
+
+export type GroupStatus = 'running' | 'done' | 'failed';
+
+export interface GroupState {
+  status: GroupStatus;
+  /** Bytes received of the current download (0 before the first piece). */
+  received: number;
+  /** Size announced by the server, when it says. */
+  total: number | undefined;
+}
+
+/** What the export button finds. */
+export type ExportReadiness = 'has_failed' | 'not_all_done' | 'ready';
+
+export interface DownloadSessionOptions {
+  exportFunc: ExportFunc;
+  client: HttpClient;
+  structurePath: string;
+  mapItems: Map<string, HouseItem[]>;
+  /** Called after every change of a group's state. */
+  onChange?: () => void;
+  /** Called after every finished attempt with the failed-name list and the all-done flag. */
+  onResult?: (listError: readonly string[], allDone: boolean) => void;
+}
+
+/**
+ * The downloads of one visit to the download screen. Groups are tracked by
+ * their structure address (two groups may share a first building's name),
+ * and the name lists are derived from that for display and logging.
+ */
+export class DownloadSession {
+  readonly mapItems: Map<string, HouseItem[]>;
+  /** Filled by the export with the exported buildings. */
+  readonly listExported: HouseItem[] = [];
+  private readonly states = new Map<string, GroupState>();
+  private readonly failed = new Set<string>();
+  private readonly downloaded = new Set<string>();
+  /** Group keys in the order their first success arrived. */
+  private readonly successOrder: string[] = [];
+  /** Raised by every attempt of a group; an answer of an older attempt is dropped. */
+  private readonly generation = new Map<string, number>();
+  private disposed = false;
+
+  constructor(private readonly options: DownloadSessionOptions) {
+    this.mapItems = options.mapItems;
+  }
+
+  state(key: string): GroupState | undefined {
+    return this.states.get(key);
+  }
+
+  /** Names of the groups whose last attempt failed. */
+  get listError(): string[] {
+    return [...this.mapItems].filter(([k]) => this.failed.has(k)).map(([, g]) => groupName(g));
+  }
+
+  /** Names of the groups whose last attempt succeeded. */
+  get listDownloaded(): string[] {
+    return [...this.mapItems].filter(([k]) => this.downloaded.has(k)).map(([, g]) => groupName(g));
+  }
+
+  /** The buildings to export: every present group's buildings once, in the order the groups succeeded. */
+  get listExport(): HouseItem[] {
+    return this.successOrder.filter((k) => this.downloaded.has(k) && this.mapItems.has(k)).flatMap((k) => this.mapItems.get(k) ?? []);
+  }
+
+  /** True when every remaining group's file is present. */
+  get allDone(): boolean {
+    return [...this.mapItems.keys()].every((k) => this.downloaded.has(k));
+  }
+
+  readiness(): ExportReadiness {
+    if ([...this.mapItems.keys()].some((k) => this.failed.has(k))) return 'has_failed';
+    return this.allDone ? 'ready' : 'not_all_done';
+  }
+
+  /** Starts an attempt for every group that has none running. */
+  startAll(): void {
+    for (const key of this.mapItems.keys()) {
+      if (this.states.get(key)?.status !== 'running') void this.attempt(key);
+    }
+  }
+
+  /** Starts a new attempt for one group; the other groups keep their state. */
+  retry(key: string): Promise<void> {
+    this.failed.delete(key);
+    return this.attempt(key);
+  }
+
+  /** Drops a group: its buildings stay in the project but are not exported. The other groups are tried again. */
+  skip(key: string): void {
+    this.failed.delete(key);
+    this.downloaded.delete(key);
+    this.mapItems.delete(key);
+    this.states.delete(key);
+    this.generation.set(key, (this.generation.get(key) ?? 0) + 1);
+    this.options.onChange?.();
+    this.startAll();
+  }
+
+  /** Answers that arrive afterwards are dropped. */
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  private change(): void {
+    if (!this.disposed) this.options.onChange?.();
+  }
+
+  /** One attempt of a group; resolves when its result has been taken in. */
+  async attempt(key: string): Promise<void> {
+    const group = this.mapItems.get(key);
+    if (!group || this.disposed) return;
+    const gen = (this.generation.get(key) ?? 0) + 1;
+    this.generation.set(key, gen);
+    const state: GroupState = { status: 'running', received: 0, total: undefined };
+    this.states.set(key, state);
+    this.change();
+    const current = () => !this.disposed && this.generation.get(key) === gen && this.mapItems.has(key);
+    let ok: boolean;
+    try {
+      await attemptGroup(this.options.exportFunc, this.options.client, this.options.structurePath, group, (received, total) => {
+        if (!current()) return;
+        state.received = received;
+        state.total = total;
+        this.change();
+      });
+      ok = true;
+    } catch (e) {
+      console.log('download ' + groupName(group) + ' ' + (e instanceof Error ? e.message : String(e)));
+      ok = false;
+    }
+    if (!current()) return;
+    if (ok) {
+      this.downloaded.add(key);
+      this.failed.delete(key);
+      if (!this.successOrder.includes(key)) this.successOrder.push(key);
+      state.status = 'done';
+    } else {
+      this.failed.add(key);
+      this.downloaded.delete(key);
+      state.status = 'failed';
+    }
+    console.log('listError ' + JSON.stringify(this.listError));
+    console.log('listDownloaded ' + JSON.stringify(this.listDownloaded));
+    console.log('listExport ' + String(this.listExport.length));
+    this.options.onResult?.(this.listError, this.allDone);
+    this.change();
+  }
+}

@@ -1,0 +1,41 @@
+/** Colour of the export button while it can export. */
+export const READY_COLOR = '#6CD94A';
+/** Colour of the export button otherwise. */
+export const WAITING_COLOR = '#9E9E9E';
+
+export interface ColorStream {
+  /** Calls `listener` with every colour emitted from now on; the returned function stops it. */
+  listen(listener: (color: string) => void): () => void;
+}
+
+/** A broadcast stream of the export button's colour. */
+export class DownloadStream {
+  private readonly listeners = new Set<(color: string) => void>();
+  private closed = false;
+
+  get color(): ColorStream {
+    return {
+      listen: (listener) => {
+        if (this.closed) return () => undefined;
+        this.listeners.add(listener);
+        return () => this.listeners.delete(listener);
+      },
+    };
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** Green when nothing failed and everything is done, grey otherwise. */
+  changeColor(listError: readonly unknown[], allDone: boolean): void {
+    if (this.closed) return;
+    const color = listError.length === 0 && allDone ? READY_COLOR : WAITING_COLOR;
+    for (const l of [...this.listeners]) l(color);
+  }
+
+  dispose(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+}

@@ -1,0 +1,169 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
+import { ExportFunc } from '../../src/functions/export_function';
+import { DownloadSession, updateListCategory } from '../../src/functions/download_groups';
+import { DownloadStream, READY_COLOR, WAITING_COLOR } from '../../src/stream/DownloadStream';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { StorageService } from '../../src/utils/StorageService';
+import { createHttpClient } from '../../src/utils/NetworkService';
+import { startFaultServer, type FaultServer } from '../support/faultServer';
+
+const STRUCTURES = '/storage/emulated/0/Documents/.structures/';
+
+let server: FaultServer;
+let platform: NodePlatform;
+let root: string;
+
+beforeEach(async () => {
+  server = await startFaultServer();
+  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-dl-'));
+  platform = createNodePlatform({ root });
+});
+afterEach(() => server.close());
+
+const item = (id: string, fields: Partial<HouseItem> = {}) =>
+  new HouseItem({ id, name: id, category: 'House', thumbUrl: `thumb/${id}.png`, fileUrl: server.url + 'file/' + id, ...fields });
+
+function session(items: HouseItem[], catalogue: HouseItem[] = []) {
+  const stream = new DownloadStream();
+  const colors: string[] = [];
+  stream.color.listen((c) => colors.push(c));
+  const s = new DownloadSession({
+    exportFunc: new ExportFunc(platform, new StorageService(platform.prefs)),
+    client: createHttpClient(platform),
+    structurePath: STRUCTURES,
+    mapItems: updateListCategory(items, catalogue),
+    onResult: (errors, done) => stream.changeColor(errors, done),
+  });
+  return { s, colors };
+}
+
+async function settle(s: DownloadSession): Promise<void> {
+  await Promise.all([...s.mapItems.keys()].map((k) => s.attempt(k)));
+}
+
+const bytes = (n: number, seed: number) => new Uint8Array(n).map((_, i) => (i * seed) % 256);
+
+describe('updateListCategory', () => {
+  it('groups buildings by structure address in project order, and moves stale ones to the catalogue’s current file and category', () => {
+    const a = new HouseItem({ id: 'a', name: 'Tower', fileUrl: 'http://x/old/tower', category: 'Old', thumbUrl: 't/tower' });
+    const b = new HouseItem({ id: 'b', name: 'Farm', fileUrl: 'http://x/farm', category: 'Farm', thumbUrl: 't/farm' });
+    const c = new HouseItem({ id: 'c', name: 'Tower', fileUrl: 'http://x/old/tower', category: 'Old', thumbUrl: 't/tower' });
+    const d = new HouseItem({ id: 'd', name: 'Mine', fileUrl: '/imports/mine.mcstructure', category: 'Import', thumbUrl: null });
+    const catalogue = [
+      new HouseItem({ name: 'Tower', fileUrl: 'http://x/new/tower', category: 'Castle', thumbUrl: 't/tower' }),
+      new HouseItem({ name: 'Farm', fileUrl: 'http://x/farm', category: 'Farm', thumbUrl: 't/farm' }),
+    ];
+    const groups = updateListCategory([a, b, c, d], catalogue);
+    expect([...groups.keys()]).toEqual(['http://x/new/tower', 'http://x/farm', '/imports/mine.mcstructure']);
+    expect(groups.get('http://x/new/tower')).toEqual([a, c]);
+    expect([a.fileUrl, a.category, c.category]).toEqual(['http://x/new/tower', 'Castle', 'Castle']);
+    expect([b.fileUrl, d.fileUrl, d.category]).toEqual(['http://x/farm', '/imports/mine.mcstructure', 'Import']);
+  });
+});
+
+describe('download session', () => {
+  it('fetches a shared file once, lists both buildings for export, and reports the bytes received', async () => {
+    const body = bytes(5000, 7);
+    server.put('tower', body);
+    const a = item('tower');
+    const b = item('tower2', { fileUrl: a.fileUrl, name: 'tower2' });
+    const { s, colors } = session([a, b]);
+    const key = a.fileUrl!;
+    await settle(s);
+    expect(server.requests.filter((r) => r === '/file/tower')).toHaveLength(1);
+    expect(s.listExport.map((i) => i.id)).toEqual(['tower', 'tower2']);
+    expect(s.readiness()).toBe('ready');
+    expect(colors.at(-1)).toBe(READY_COLOR);
+    expect(s.state(key)).toMatchObject({ status: 'done', received: 5000, total: 5000 });
+    expect(await platform.fs.readFile(STRUCTURES + 'House/tower.mcstructure')).toEqual(body);
+  });
+
+  it('uses a structure file already present without any request', async () => {
+    await platform.fs.mkdir(STRUCTURES + 'House');
+    await platform.fs.writeFile(STRUCTURES + 'House/kept.mcstructure', bytes(10, 3));
+    const { s } = session([item('kept')]);
+    await settle(s);
+    expect(server.requests).toEqual([]);
+    expect(s.readiness()).toBe('ready');
+  });
+
+  it('retries one of three failed groups on its own, and exports once all three are done', async () => {
+    const { s, colors } = session([item('a'), item('b'), item('c')]);
+    await settle(s);
+    expect(s.listError).toEqual(['a', 'b', 'c']);
+    expect(s.readiness()).toBe('has_failed');
+    expect(colors.at(-1)).toBe(WAITING_COLOR);
+    server.put('b', bytes(20, 5));
+    await s.retry(server.url + 'file/b');
+    expect(s.listError).toEqual(['a', 'c']);
+    expect(s.listDownloaded).toEqual(['b']);
+    expect(s.state(server.url + 'file/a')?.status).toBe('failed');
+    server.put('a', bytes(20, 1));
+    server.put('c', bytes(20, 2));
+    await s.retry(server.url + 'file/c');
+    await s.retry(server.url + 'file/a');
+    expect(s.readiness()).toBe('ready');
+    expect(s.listExport.map((i) => i.id)).toEqual(['b', 'c', 'a']);
+    expect(colors.at(-1)).toBe(READY_COLOR);
+  });
+
+  it('skipping the only failed group leaves an export of the others', async () => {
+    server.put('ok', bytes(30, 9));
+    server.put('gone', 'missing', 404);
+    const { s, colors } = session([item('ok'), item('gone')]);
+    await settle(s);
+    expect(s.listError).toEqual(['gone']);
+    s.skip(server.url + 'file/gone');
+    await settle(s);
+    expect(s.readiness()).toBe('ready');
+    expect(s.listExport.map((i) => i.id)).toEqual(['ok']);
+    expect(colors.at(-1)).toBe(READY_COLOR);
+    expect(await platform.fs.exists(STRUCTURES + 'House/gone.mcstructure')).toBe(false);
+  });
+
+  it('is not ready while a download runs and nothing has failed', async () => {
+    const { s } = session([item('slow', { fileUrl: server.url + 'stall' })]);
+    s.startAll();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(s.state(server.url + 'stall')?.status).toBe('running');
+    expect(s.readiness()).toBe('not_all_done');
+    s.dispose();
+  });
+
+  it('keeps apart two groups whose first buildings share a name', async () => {
+    server.put('one', bytes(10, 1));
+    server.put('two', bytes(10, 2));
+    const a = item('x1', { name: 'Hut', category: 'Forest', fileUrl: server.url + 'file/one' });
+    const b = item('x2', { name: 'Hut', category: 'Desert', fileUrl: server.url + 'file/two' });
+    const { s } = session([a, b]);
+    await settle(s);
+    expect(s.readiness()).toBe('ready');
+    expect(s.listExport.map((i) => i.id)).toEqual(expect.arrayContaining(['x1', 'x2']));
+  });
+
+  it.each([
+    ['a local file that has vanished', { fileUrl: '/imports/vanished.mcstructure', category: 'Import' }],
+    ['a category that climbs out of the structures folder', { category: '..' }],
+    ['a name with a path separator', { name: '../../evil' }],
+  ])('fails for %s', async (_label, fields) => {
+    server.put('x', bytes(10, 1));
+    const { s } = session([item('x', fields)]);
+    await settle(s);
+    expect(s.readiness()).toBe('has_failed');
+    expect(server.requests).toEqual([]);
+    expect(await fsp.readdir(root)).not.toContain('evil.mcstructure');
+  });
+
+  it('copies an imported structure into the structures folder', async () => {
+    await platform.fs.mkdir('/imports');
+    await platform.fs.writeFile('/imports/mine.mcstructure', bytes(40, 11));
+    const { s } = session([item('mine', { fileUrl: '/imports/mine.mcstructure', category: 'Import' })]);
+    await settle(s);
+    expect(s.readiness()).toBe('ready');
+    expect(await platform.fs.readFile(STRUCTURES + 'Import/mine.mcstructure')).toEqual(bytes(40, 11));
+  });
+});
