@@ -1,0 +1,211 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { act } from 'react';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+import { HomeWithTabs } from '../../src/mypage/HomeWithTabs';
+import { homeState } from '../../src/utils/homeState';
+import { Utils } from '../../src/utils/utils';
+
+// "text/<path>" answers with its own path: config.txt gives the version "config.txt",
+// dataline.json a body that is not JSON, so every load asks for config.txt once and ends.
+const contentBaseUrl = () => `${inject('faultServerUrl')}text/`;
+const settings = () => ({ contentBaseUrl: contentBaseUrl() });
+
+let app: MountedApp | undefined;
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  for (const el of document.querySelectorAll('.exit-dialog, .rating-backdrop')) el.remove();
+});
+
+const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const click = async (el: HTMLElement) => {
+  await act(async () => {
+    el.click();
+    await Promise.resolve();
+  });
+};
+const escape = async () => {
+  await act(async () => {
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    await Promise.resolve();
+  });
+};
+/** How many times the content server was asked for its version, seen from the browser's resource timings. */
+const versionRequests = () =>
+  performance.getEntriesByType('resource').filter((e) => e.name.startsWith(contentBaseUrl() + 'config.txt')).length;
+
+describe('home screen', () => {
+  it('shows the title bar, the two tabs and the EXPORT action, and switches tabs', async () => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    const tabs = await waitFor(() => {
+      const found = [...app!.container.querySelectorAll<HTMLElement>('[role="tab"]')];
+      return found.length === 2 ? found : undefined;
+    });
+    expect(tabs.map((t) => t.textContent)).toEqual(['EDITOR', 'MORE APPS']);
+    expect(tabs[0].getAttribute('aria-selected')).toBe('true');
+    expect(getComputedStyle(tabs[0]).color).toBe('rgb(108, 217, 74)');
+    expect(tabs[0].getBoundingClientRect().width).toBeGreaterThanOrEqual(window.innerWidth / 2 - 1);
+    expect(q('[data-page="EDITOR"]')?.textContent).not.toBe('');
+    expect(q('[data-page="MORE APPS"]')).not.toBeNull();
+    expect(q('ion-title')?.textContent).toBe('Stavewick');
+    expect(q('[data-testid="home-export"]')?.textContent).toBe('EXPORT');
+    expect(Utils.ratio).toBeCloseTo(window.innerWidth / 480);
+
+    await click(tabs[1]);
+    await waitFor(() => tabs[1].getAttribute('aria-selected') === 'true');
+    const strip = q('.home-pages')!;
+    expect(strip.scrollLeft).toBeCloseTo(strip.clientWidth, 0);
+  });
+
+  it('EXPORT calls the export entry once one is plugged in', async () => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    const button = await waitFor(() => q('[data-testid="home-export"]'));
+    let calls = 0;
+    HomeWithTabs.onExport = () => calls++;
+    try {
+      await click(button);
+      expect(calls).toBe(1);
+    } finally {
+      HomeWithTabs.onExport = undefined;
+    }
+  });
+
+  it('opens the drawer from the menu control', async () => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    const menuButton = await waitFor(() => q('ion-menu-button'));
+    await click(menuButton);
+    await waitFor(() => q('ion-menu.show-menu'));
+    expect(q('ion-menu ion-content')?.childElementCount).toBeGreaterThan(0);
+  });
+
+  it('loads the catalogue at creation and again only on "reload"', async () => {
+    await clearPreferences();
+    const before = versionRequests();
+    app = await mountApp({ settings: settings() });
+    await waitFor(() => versionRequests() === before + 1);
+    await pause(300);
+    homeState.eventBus.fire('Oak');
+    await pause(300);
+    expect(versionRequests()).toBe(before + 1);
+    homeState.eventBus.fire('reload');
+    // A failed load does not block the next one.
+    await waitFor(() => versionRequests() === before + 2);
+    await pause(300);
+    homeState.eventBus.fire('reload');
+    await waitFor(() => versionRequests() === before + 3);
+  });
+
+  it('shows a message bar on the home screen for other screens', async () => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    await waitFor(() => q('[data-testid="home-export"]'));
+    await act(async () => {
+      HomeWithTabs.showMessage('Sent to Minecraft');
+      await pause(50);
+    });
+    const toast = await waitFor(() => q<HTMLElement & { message?: string }>('ion-toast'));
+    expect(toast.message).toBe('Sent to Minecraft');
+  });
+});
+
+describe('exit dialog', () => {
+  it.each([
+    ['no', false],
+    ['yes', true],
+  ])('"%s" answers %s', async (button, expected) => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    await waitFor(() => q('[data-testid="home-export"]'));
+    let answer: Promise<boolean> | undefined;
+    await act(async () => {
+      answer = HomeWithTabs.onWillPop();
+      await Promise.resolve();
+    });
+    const dialog = await waitFor(() => q('.exit-dialog'));
+    expect(dialog.textContent).toContain('Do you want to exit application?');
+    expect(getComputedStyle(dialog).backgroundColor).toBe('rgba(0, 0, 0, 0.45)');
+    await click(q(`[data-testid="exit-${button}"]`)!);
+    expect(await answer).toBe(expected);
+    expect(q('.exit-dialog')).toBeNull();
+  });
+
+  it('the back action opens it, and the back action while it is open closes it and keeps the app', async () => {
+    await clearPreferences();
+    app = await mountApp({ settings: settings() });
+    await waitFor(() => q('[data-testid="home-export"]'));
+    await escape();
+    await waitFor(() => q('.exit-dialog'));
+    await escape();
+    expect(q('.exit-dialog')).toBeNull();
+    expect(q('[data-testid="home-export"]')).not.toBeNull();
+    await escape();
+    await waitFor(() => q('.exit-dialog'));
+    await click(q('[data-testid="exit-no"]')!);
+    expect(q('.exit-dialog')).toBeNull();
+  });
+});
+
+describe('rating offer', () => {
+  const rateCount = async () => (await new WebPreferences().get('rateCount'))?.value;
+  const waitForCount = async (n: number) => {
+    for (let i = 0; i < 200 && (await rateCount()) !== n; i++) await pause(25);
+    expect(await rateCount()).toBe(n);
+  };
+
+  it('is offered at the third creation, and the counter goes on', async () => {
+    await clearPreferences();
+    for (const [expectDialog, countAfter] of [
+      [false, 1],
+      [false, 2],
+      [true, 3],
+      [false, 4],
+    ] as const) {
+      app = await mountApp({ settings: settings() });
+      await waitForCount(countAfter);
+      await pause(100);
+      expect(q('.rating-dialog') !== null).toBe(expectDialog);
+      if (expectDialog) {
+        // A tap outside closes it without effect beyond the counter.
+        await click(q('[data-testid="rating-backdrop"]')!);
+        expect(q('.rating-dialog')).toBeNull();
+      }
+      await app.unmount();
+      app = undefined;
+    }
+    expect(await rateCount()).toBe(4);
+  });
+
+  it.each([1, 5])('submitting %i star(s) opens the store page', async (stars) => {
+    await clearPreferences();
+    await new WebPreferences().set('rateCount', { kind: 'int', value: 5 });
+    app = await mountApp({ settings: settings() });
+    const dialog = await waitFor(() => q('.rating-dialog'));
+    expect(q('[data-testid="rating-submit"]')).toBeNull();
+    expect(dialog.querySelector('img')?.getAttribute('src')).toContain('assets/icons/playstore-icon.png');
+    await click(dialog.querySelector<HTMLElement>(`[data-star="${stars}"]`)!);
+    const filled = [...dialog.querySelectorAll<HTMLElement>('[data-star]')].map((s) => s.dataset.filled);
+    expect(filled.filter((f) => f === 'true')).toHaveLength(stars);
+    expect(q('[data-testid="rating-comment"]')?.textContent).toBe(app.services.i18n.t(stars >= 4 ? 'message_happy' : 'message_sad'));
+    const opened: string[] = [];
+    // The store page is outside this machine: the address the app asks the browser to open is recorded instead.
+    const realOpen = window.open.bind(window);
+    window.open = (url?: string | URL) => {
+      opened.push(String(url));
+      return null;
+    };
+    try {
+      await click(q('[data-testid="rating-submit"]')!);
+    } finally {
+      window.open = realOpen;
+    }
+    expect(q('.rating-dialog')).toBeNull();
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toContain(app.services.platform.settings.androidStoreId);
+    await waitForCount(6);
+  });
+});
