@@ -165,10 +165,13 @@ export interface Pickers {
   pickImage(): Promise<PickedFile | undefined>;
 }
 
-export type PermissionState = 'granted' | 'denied';
+/** 'permanentlyDenied': the system no longer asks; 'restricted': the device does not allow it at all. */
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
 
 export interface Permissions {
   request(kinds: ('storage' | 'photos')[]): Promise<Record<string, PermissionState>>;
+  /** Opens the system settings page of the app, where the platform has one. */
+  openAppSettings?(): Promise<void>;
 }
 
 export interface Directories {

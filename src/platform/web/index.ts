@@ -96,6 +96,8 @@ function pickWithInput(fs: WebFileSystem, accept: string): Promise<PickedFile | 
 export interface WebPlatformOverrides {
   settings?: Partial<Settings>;
   flavour?: Flavour;
+  /** Stand-ins for the host shell's side (tests; the native side is not in a browser). */
+  ports?: Partial<Pick<Platform, 'bridge' | 'device' | 'share' | 'permissions' | 'pickers' | 'directories'>>;
 }
 
 export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platform {
@@ -109,7 +111,7 @@ export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platfor
     flavour === 'ios'
       ? `https://apps.apple.com/app/id${settings.iosStoreId}`
       : `https://play.google.com/store/apps/details?id=${settings.androidStoreId}`;
-  return {
+  const platform: Platform = {
     flavour,
     settings,
     fs,
@@ -194,4 +196,5 @@ export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platfor
       },
     },
   };
+  return { ...platform, ...overrides.ports };
 }
