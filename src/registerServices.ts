@@ -1,5 +1,6 @@
 import type { AppServices } from './appContext';
 import { ExportFunc } from './functions/export_function';
+import { RemoteFunc } from './functions/remote_function';
 
 /**
  * Creates the app's single-instance services once the platform exists.
@@ -8,4 +9,5 @@ import { ExportFunc } from './functions/export_function';
 export function registerAppServices(services: Omit<AppServices, 'locale' | 'setLocale'>): void {
   void services;
   ExportFunc.init(services.platform, services.storage);
+  RemoteFunc.init(services.platform);
 }

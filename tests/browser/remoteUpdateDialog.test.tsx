@@ -1,0 +1,124 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import { AppContext, type AppServices } from '../../src/appContext';
+import { createServices } from '../../src/main';
+import { createWebPlatform } from '../../src/platform/web';
+import type { Platform } from '../../src/platform/ports';
+import { useUpdateCheck } from '../../src/mypage/UpdateDialog';
+import { waitFor } from '../support/mountApp';
+
+setupIonicReact({ mode: 'md', animated: false });
+
+function CheckButton() {
+  const check = useUpdateCheck();
+  return (
+    <button data-testid="check" onClick={() => void check()}>
+      check
+    </button>
+  );
+}
+
+let root: Root | undefined;
+let container: HTMLElement | undefined;
+afterEach(async () => {
+  await act(async () => {
+    root?.unmount();
+    await Promise.resolve();
+  });
+  container?.remove();
+  for (const el of document.querySelectorAll('ion-alert')) el.remove();
+});
+
+/** The web platform with the announced build `announced`; store visits are recorded (the store is not on this machine). */
+async function mount(announced: string): Promise<{ opened: boolean[] }> {
+  const doc = encodeURIComponent(JSON.stringify({ version_code: announced }));
+  const web = createWebPlatform({ flavour: 'android', settings: { remoteConfigUrl: `${inject('faultServerUrl')}text/${doc}` } });
+  const opened: boolean[] = [];
+  const platform: Platform = {
+    ...web,
+    store: {
+      openStorePage(review) {
+        opened.push(review);
+        return Promise.resolve();
+      },
+    },
+  };
+  for (const k of ['UPDATE_REMIND', 'remote_config_cache']) await platform.prefs.remove(k);
+  // The next opportunity is the third: the check runs.
+  await platform.prefs.set('UPDATE_REMIND', { kind: 'real', value: 2 });
+  const services = { ...createServices(platform), locale: () => ({ languageCode: 'en' }), setLocale: () => Promise.resolve() } as AppServices;
+  container = document.createElement('div');
+  document.body.appendChild(container);
+  await act(async () => {
+    root = createRoot(container!);
+    root.render(
+      <AppContext.Provider value={services}>
+        <IonApp>
+          <CheckButton />
+        </IonApp>
+      </AppContext.Provider>,
+    );
+    await Promise.resolve();
+  });
+  return { opened };
+}
+
+async function runCheck(): Promise<HTMLElement> {
+  await act(async () => {
+    document.querySelector<HTMLElement>('[data-testid="check"]')!.click();
+    await Promise.resolve();
+  });
+  return waitFor(() => document.querySelector<HTMLElement>('ion-alert.update-dialog:not(.overlay-hidden)'));
+}
+
+const buttons = (alert: HTMLElement) => [...alert.querySelectorAll<HTMLButtonElement>('button.alert-button')];
+const closed = () => waitFor(() => !document.querySelector('ion-alert.update-dialog'));
+
+describe('update dialog', () => {
+  it('offers the update for an older installed build; OK opens the store page without a review', async () => {
+    const { opened } = await mount('42');
+    const alert = await runCheck();
+    expect(alert.querySelector('.alert-title')?.textContent).toBe('Update');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe('We have a new update, please update to newest version!!!');
+    expect(buttons(alert).map((b) => b.textContent)).toEqual(['CANCEL', 'OK']);
+    expect(getComputedStyle(buttons(alert)[0]).color).toBe('rgb(158, 158, 158)');
+    await act(async () => {
+      buttons(alert)[1].click();
+      await Promise.resolve();
+    });
+    await closed();
+    expect(opened).toEqual([false]);
+  });
+
+  it.each([
+    ['CANCEL', (a: HTMLElement) => buttons(a)[0]],
+    ['a tap outside', (a: HTMLElement) => a.querySelector<HTMLElement>('ion-backdrop')!],
+  ])('%s only closes it', async (_what, target) => {
+    const { opened } = await mount('42');
+    const alert = await runCheck();
+    await act(async () => {
+      target(alert).click();
+      await Promise.resolve();
+    });
+    await closed();
+    expect(opened).toEqual([]);
+  });
+
+  it('shows nothing when the installed build is the newest', async () => {
+    await mount('1');
+    await act(async () => {
+      document.querySelector<HTMLElement>('[data-testid="check"]')!.click();
+      await Promise.resolve();
+    });
+    // Wait until the parameters have been fetched and cached: the check is over.
+    const prefs = createWebPlatform().prefs;
+    for (let i = 0; i < 200 && (await prefs.get('remote_config_cache')) === undefined; i++) await new Promise((r) => setTimeout(r, 25));
+    expect(await prefs.get('remote_config_cache')).toBeDefined();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelector('ion-alert')).toBeNull();
+  });
+});
