@@ -1,4 +1,4 @@
-import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough, type DeflateOptions } from 'fflate';
+import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough, type DeflateOptions, type ZipInputFile } from 'fflate';
 import type { FileSystem } from '../platform/ports';
 
 /** How far a backup has come: bytes of the world deflated and files finished, of the totals. */
@@ -19,7 +19,20 @@ export interface ArchiveOptions {
   chunkSize?: number;
   /** Deflate level, 0 to 9 (default 6). */
   level?: DeflateOptions['level'];
+  /**
+   * Compresses whole files elsewhere (a native thread pool); files up to
+   * `WHOLE_FILE_LIMIT` then go through it, larger ones stream through fflate.
+   */
+  engine?: DeflateEngine;
 }
+
+/** Raw DEFLATE of a whole file, with the CRC-32 of the uncompressed bytes. */
+export interface DeflateEngine {
+  deflate(data: Uint8Array, level: number): Promise<{ data: Uint8Array; crc: number }>;
+}
+
+/** Largest file handed whole to a `DeflateEngine`. */
+export const WHOLE_FILE_LIMIT = 8 * 1024 * 1024;
 
 /** One file of a world and its name inside the archive. */
 export interface ArchiveEntry {
@@ -32,7 +45,9 @@ export interface ArchiveEntry {
 /** Files below this size are deflated on the spot: a worker would cost more than it saves. */
 const SMALL_FILE = 64 * 1024;
 /** Uncompressed bytes of unfinished files allowed at once (a larger file goes alone). */
-const IN_FLIGHT_BUDGET = 24 * 1024 * 1024;
+const IN_FLIGHT_BUDGET = 6 * 1024 * 1024;
+/** Archive bytes gathered before a write. */
+const WRITE_BATCH = 1024 * 1024;
 /** Archive bytes waiting for the writer before reading pauses. */
 const OUT_LIMIT = 8 * 1024 * 1024;
 
@@ -67,14 +82,34 @@ class WorkerDeflateEntry extends ZipPassThrough {
     this.d = new AsyncDeflate(opts, (err, dat, final) => this.ondata(err, dat, final));
     this.d.ondrain = onDrain;
     this.compression = 8;
-    // General-purpose flag bits 1-2 tell the reader which level was used.
-    const level = opts.level ?? 6;
-    this.flag = level === 1 ? 1 : level < 6 ? 2 : level === 9 ? 3 : 0;
+    this.flag = levelFlag(opts.level ?? 6);
     this.terminate = this.d.terminate;
   }
   protected process(chunk: Uint8Array, final: boolean): void {
     this.d.push(chunk, final);
   }
+}
+
+/** General-purpose flag bits 1-2 tell a reader which deflate level was used. */
+function levelFlag(level: number): 0 | 1 | 2 | 3 {
+  return level === 1 ? 1 : level < 6 ? 2 : level === 9 ? 3 : 0;
+}
+
+/** ZIP times run from 1980 to 2107: a file dated outside is stored at the nearest end rather than failing the backup. */
+export function zipTime(mtime: number): number {
+  const low = new Date(1980, 0, 1, 0, 0, 2).getTime();
+  const high = new Date(2099, 11, 31, 23, 59, 58).getTime();
+  return Number.isFinite(mtime) ? Math.min(high, Math.max(low, mtime)) : low;
+}
+
+function concat(parts: Uint8Array[], size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  let o = 0;
+  for (const p of parts) {
+    out.set(p, o);
+    o += p.length;
+  }
+  return out;
 }
 
 function defaultWorkers(): boolean {
@@ -109,7 +144,8 @@ export async function writeWorldArchive(
   const entries = await listArchiveEntries(fs, directory);
   const chunkSize = options.chunkSize ?? 512 * 1024;
   const useWorkers = options.workers ?? defaultWorkers();
-  const parallel = Math.max(1, options.parallel ?? defaultParallel());
+  // A native engine keeps no per-file worker alive, so more small files can be in flight.
+  const parallel = Math.max(1, options.parallel ?? (options.engine ? 16 : defaultParallel()));
   const deflate: DeflateOptions = { level: options.level ?? 6 };
   const progress: ArchiveProgress = {
     bytesDone: 0,
@@ -139,18 +175,32 @@ export async function writeWorldArchive(
   let queuedOut = 0;
   let writing = Promise.resolve();
   let ended = false;
-  const zip = new Zip((err, chunk, final) => {
-    if (err) return fail(err);
-    queuedOut += chunk.length;
+  // The archive's many small pieces (headers, small files) are gathered into larger writes.
+  let batch: Uint8Array[] = [];
+  let batchBytes = 0;
+  const flush = (final: boolean) => {
+    const parts = batch;
+    const size = batchBytes;
+    batch = [];
+    batchBytes = 0;
     writing = writing
       .then(async () => {
         if (failure) return;
-        await writer.write(chunk);
-        queuedOut -= chunk.length;
+        if (size > 0) await writer.write(parts.length === 1 ? parts[0] : concat(parts, size));
+        queuedOut -= size;
         if (final) ended = true;
         fire();
       })
       .catch(fail);
+  };
+  const zip = new Zip((err, chunk, final) => {
+    if (err) return fail(err);
+    queuedOut += chunk.length;
+    // A large piece goes out as it is rather than being copied into a batch.
+    if (chunk.length >= WRITE_BATCH / 4 && batchBytes > 0) flush(false);
+    batch.push(chunk);
+    batchBytes += chunk.length;
+    if (final || batchBytes >= WRITE_BATCH) flush(final);
   });
 
   // Unfinished files in archive order; a file's budget is returned once it and all before it are done,
@@ -182,13 +232,37 @@ export async function writeWorldArchive(
       report();
       fire();
     };
+    const engine = options.engine;
+    if (engine && entry.size <= WHOLE_FILE_LIMIT) {
+      const f: ZipInputFile = {
+        filename: entry.name,
+        size: 0,
+        crc: 0,
+        compression: 8,
+        flag: levelFlag(deflate.level ?? 6),
+        mtime: zipTime(entry.mtime),
+        ondata: () => undefined,
+      };
+      zip.add(f);
+      return (async () => {
+        const data = await fs.readFile(entry.path);
+        if (failure) return;
+        const out = await engine.deflate(data, deflate.level ?? 6);
+        if (failure) return;
+        f.size = data.length;
+        f.crc = out.crc;
+        progress.bytesDone += data.length;
+        f.ondata?.(null, out.data as Uint8Array<ArrayBuffer>, true);
+        finished();
+      })();
+    }
     if (useWorkers && entry.size >= SMALL_FILE) {
       const f = new WorkerDeflateEntry(entry.name, deflate, (bytes) => {
         progress.bytesDone += bytes;
         report();
         fire();
       });
-      f.mtime = entry.mtime;
+      f.mtime = zipTime(entry.mtime);
       live.push(f);
       zip.add(f);
       const inner = f.ondata;
@@ -199,7 +273,7 @@ export async function writeWorldArchive(
       return readInto(entry, (c, final) => f.push(c, final), () => f.d.queuedSize);
     }
     const f = new ZipDeflate(entry.name, deflate);
-    f.mtime = entry.mtime;
+    f.mtime = zipTime(entry.mtime);
     zip.add(f);
     return readInto(
       entry,

@@ -138,7 +138,7 @@ const shared = new WeakMap<object, Map<string, WorldBackups>>();
 /** The one backup list of this platform's backup folder. */
 export function backupsFor(platform: Pick<Platform, 'fs'>, folder: string = BACKUP_FOLDER): WorldBackups {
   let byFolder = shared.get(platform);
-  if (!byFolder) shared.set(platform, (byFolder = new Map()));
+  if (!byFolder) shared.set(platform, (byFolder = new Map<string, WorldBackups>()));
   let b = byFolder.get(folder);
   if (!b) byFolder.set(folder, (b = new WorldBackups(platform, folder)));
   return b;

@@ -17,6 +17,7 @@ import {
   safeWorldName,
 } from '../../src/functions/world_backup';
 import type { ArchiveProgress } from '../../src/functions/world_archive';
+import { zlibDeflateEngine } from '../../src/functions/world_zlib';
 import { ICON_BYTES, writeWorld } from '../support/worldFixture';
 
 /** Every entry of a ZIP file, read with yauzl: name → bytes, in archive order, with the compression method. */
@@ -70,6 +71,7 @@ describe('the world archive', () => {
     ['workers, several files at once', { workers: true }],
     ['workers, one file at a time, small pieces', { workers: true, parallel: 1, chunkSize: 4096 }],
     ['no workers', { workers: false, chunkSize: 10_000 }],
+    ['native engine', { engine: zlibDeflateEngine() }],
   ])('holds exactly the world files with identical bytes, level.dat at the root (%s)', async (_t, options) => {
     const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 5, tableSize: 300_000 });
     await platform.fs.mkdir(`${WORLDS_ROOT}/w/empty/deeper`);
@@ -82,7 +84,7 @@ describe('the world archive', () => {
     const total = [...files.values()].reduce((n, b) => n + b.length, 0);
     const last = seen.at(-1)!;
     expect(last).toEqual({ bytesDone: total, bytesTotal: total, filesDone: files.size, filesTotal: files.size });
-    expect(seen.length).toBeGreaterThan(files.size);
+    expect(seen.length).toBeGreaterThanOrEqual(files.size);
     for (let i = 1; i < seen.length; i++) expect(seen[i].bytesDone).toBeGreaterThanOrEqual(seen[i - 1].bytesDone);
   });
 
@@ -99,10 +101,14 @@ describe('the world archive', () => {
     expect(z.bytes.get('db/CURRENT')!.length).toBe(0);
   });
 
-  it('matches an independent unzip command', async () => {
+  it.each([
+    ['fflate', {}],
+    ['native engine', { engine: zlibDeflateEngine() }],
+  ])('passes the unzip command\'s own test (%s), even with a file dated before 1980', async (_t, options) => {
     const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
+    await fsp.utimes(platform.fs.real(`${WORLDS_ROOT}/w/level.dat`), 0, 0);
     const file = `${BACKUP_FOLDER}/check.mcworld`;
-    await backups.zipWorld(`${WORLDS_ROOT}/w`, file);
+    await backups.zipWorld(`${WORLDS_ROOT}/w`, file, options);
     const { execFileSync } = await import('node:child_process');
     const out = execFileSync('unzip', ['-t', platform.fs.real(file)], { encoding: 'utf8' });
     expect(out).toContain('No errors detected');
@@ -257,7 +263,7 @@ describe('restore and delete', () => {
     await backups.backupWorld(world);
     await backups.backupWorld(world);
     // Two records with equal values: only the one shown is removed.
-    backups.list.push(new World(backups.list[1].toJson() as never));
+    backups.list.push(World.fromJson(backups.list[1].toJson()));
     await backups.updateBackupWorlds();
     const shown = await backups.getBackupWorld();
     expect(await backups.deleteBackup(shown[1])).toBe(true);
