@@ -16,7 +16,7 @@ const H = 405;
 const args = process.argv.slice(2);
 const previewAt = args.indexOf('--preview');
 const previewDir = previewAt >= 0 ? args[previewAt + 1] : undefined;
-const positional = args.filter((a, i) => !(previewAt >= 0 && (i === previewAt || i === previewAt + 1)));
+const positional = args.filter((_a, i) => !(previewAt >= 0 && (i === previewAt || i === previewAt + 1)));
 const out = path.resolve(positional[0] ?? path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'icons'));
 
 const PANEL = rgb(0x313233);
