@@ -1,0 +1,268 @@
+import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { IonIcon } from '@ionic/react';
+import { downloadOutline, trashOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { useServices } from '../appContext';
+import { RestartWidget } from '../main';
+import type { Project } from '../model/ProjectItem';
+import { DEFAULT_PACK_ICON, canResend, historyLayout, reopenProject, thumbnailSource, titleParts } from '../functions/history_view';
+import { Utils } from '../utils/utils';
+import { assetUrl } from './assetUrl';
+import { useDialogs, type Dialogs } from './customSimpleDialog';
+import { PageFrame } from './PageFrame';
+import { ResendAddon } from './history/resend';
+import { useFileImage, useScreenSize } from './history/useScreen';
+import { useBackAction } from './useBackAction';
+
+const GREY_BACKGROUND = '#EEEEEE';
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The tile's square picture: the default pack icon, a network image or a picture file on the device. */
+function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {
+  const { platform } = useServices();
+  const source = thumbnailSource(mImageUrl);
+  const file = useFileImage(platform.fs, source.kind === 'file' ? source.path : undefined);
+  const [broken, setBroken] = useState(false);
+  const fallback = assetUrl(DEFAULT_PACK_ICON);
+  let src: string | undefined;
+  if (broken || file.failed) src = fallback;
+  else if (source.kind === 'asset') src = assetUrl(source.path);
+  else if (source.kind === 'network') src = source.url;
+  else src = file.url;
+  return (
+    <div style={{ height: '100%', aspectRatio: '1 / 1', flex: '0 0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 4, boxSizing: 'border-box' }}>
+      {src ? (
+        <img
+          data-testid="history-thumb"
+          data-kind={broken || file.failed ? 'asset' : source.kind}
+          src={src}
+          alt=""
+          onError={() => setBroken(true)}
+          style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+const clamp2: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  wordBreak: 'break-word',
+};
+
+/** The re-send icon: drawn only once the add-on file is known to exist. */
+function ResendIcon({ project, onTap }: { project: Project; onTap: () => void }) {
+  const { platform } = useServices();
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let live = true;
+    setShown(false);
+    void canResend(platform.fs, project.addonUrl).then((yes) => {
+      if (live) setShown(yes);
+    });
+    return () => {
+      live = false;
+    };
+  }, [platform.fs, project]);
+  if (!shown) return null;
+  return (
+    <IonIcon
+      role="button"
+      aria-label="Send to Minecraft"
+      data-testid="history-resend"
+      icon={downloadOutline}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ fontSize: 24, color: '#424242', cursor: 'pointer' }}
+    />
+  );
+}
+
+/** One record: a white card; a tap reopens it, the icons re-send or delete it. */
+function HistoryTile({
+  project,
+  aspectRatio,
+  onEdit,
+  onResend,
+  onDelete,
+}: {
+  project: Project;
+  aspectRatio: number;
+  onEdit: () => void;
+  onResend: () => void;
+  onDelete: () => void;
+}) {
+  const { name, by } = titleParts(project);
+  return (
+    <div
+      role="button"
+      data-testid="history-tile"
+      data-unique={project.unique ?? ''}
+      onClick={onEdit}
+      style={{
+        aspectRatio: String(aspectRatio),
+        background: '#fff',
+        borderRadius: 4,
+        boxShadow: '0 1px 3px rgba(0,0,0,0.2)',
+        display: 'flex',
+        overflow: 'hidden',
+        cursor: 'pointer',
+        minHeight: 0,
+      }}
+    >
+      <Thumbnail mImageUrl={project.mImageUrl} />
+      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '4px 8px 4px 4px', color: '#000' }}>
+        <div data-testid="history-title" style={{ ...clamp2, fontSize: 15 }}>
+          <b>{name}</b>
+          <span style={{ fontSize: 12, color: '#757575' }}>{by}</span>
+        </div>
+        <div data-testid="history-description" style={{ ...clamp2, fontSize: 13, color: '#424242' }}>
+          {project.description ?? ''}
+        </div>
+        <div style={{ flex: 1 }} />
+        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 15 }}>
+          <ResendIcon project={project} onTap={onResend} />
+          <IonIcon
+            role="button"
+            aria-label="Delete"
+            data-testid="history-delete"
+            icon={trashOutline}
+            onClick={(e) => {
+              e.stopPropagation();
+              onDelete();
+            }}
+            style={{ fontSize: 24, color: '#424242', cursor: 'pointer' }}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function confirm(dialogs: Dialogs, t: (k: string) => string, content: string, testId: string): Promise<boolean> {
+  return dialogs
+    .show({
+      content,
+      barrierDismissible: true,
+      testId,
+      falseButton: { text: t('cancel'), color: '#9E9E9E', result: false, testId: 'dialog-cancel' },
+      trueButton: { text: t('yes'), result: true, testId: 'dialog-yes' },
+    })
+    .then((r) => r === true);
+}
+
+/**
+ * The state of the history screen: it keeps no copy of the list beyond what
+ * the last read gave; every redraw (after a delete, a delete-all or a
+ * rebuild) reads "histories" again.
+ */
+export function StageHistoryPage({ onClose }: { onClose: () => void }) {
+  const { t } = useTranslation();
+  const { storage, provider } = useServices();
+  const dialogs = useDialogs();
+  const screen = useScreenSize();
+  const [generation, setGeneration] = useState(0);
+  const [list, setList] = useState<Project[] | undefined>(undefined);
+  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
+
+  useBackAction(onClose);
+
+  useEffect(() => {
+    let live = true;
+    storage.getHistories().then(
+      (l) => {
+        if (live) setList(l);
+      },
+      (e: unknown) => {
+        console.log('getHistories ' + errorText(e));
+        if (live) setList([]);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [storage, generation]);
+
+  const editItem = async (project: Project) => {
+    await reopenProject(provider, project);
+    RestartWidget.restartApp();
+  };
+
+  const deleteOne = async (project: Project) => {
+    if (!(await confirm(dialogs, t, t('delete'), 'history-delete-dialog'))) return;
+    try {
+      await storage.deleteHistory(project);
+    } catch (e) {
+      console.log('deleteHistory ' + errorText(e));
+    }
+    redraw();
+  };
+
+  const deleteAll = async () => {
+    if (!(await confirm(dialogs, t, t('delete_all'), 'history-delete-all-dialog'))) return;
+    try {
+      await storage.clearHistory();
+    } catch (e) {
+      console.log('clearHistory ' + errorText(e));
+    }
+    redraw();
+  };
+
+  Utils.updateRatio(screen.width);
+  const layout = historyLayout(screen.width, screen.height, Utils.ratio);
+
+  const gridView = (): ReactNode => (
+    <div
+      data-testid="history-grid"
+      data-columns={layout.columns}
+      style={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, minmax(0, 1fr))`, gap: 5, padding: 5 }}
+    >
+      {(list ?? []).map((p, i) => (
+        <HistoryTile
+          key={`${generation}-${i}-${p.unique ?? ''}`}
+          project={p}
+          aspectRatio={layout.aspectRatio}
+          onEdit={() => void editItem(p)}
+          onResend={() => void ResendAddon.send(p.addonUrl ?? '')}
+          onDelete={() => void deleteOne(p)}
+        />
+      ))}
+    </div>
+  );
+
+  return (
+    <PageFrame
+      title={t('history_addon')}
+      onBack={onClose}
+      testId="history-page"
+      contentStyle={{ '--background': GREY_BACKGROUND } as CSSProperties}
+      end={
+        <IonIcon
+          role="button"
+          aria-label="Delete all"
+          data-testid="history-delete-all"
+          icon={trashOutline}
+          onClick={() => void deleteAll()}
+          style={{ fontSize: 24, color: '#fff', padding: 12, cursor: 'pointer' }}
+        />
+      }
+    >
+      {gridView()}
+      {dialogs.holder}
+    </PageFrame>
+  );
+}
+
+/** The export history screen. */
+export function HistoryPage({ onClose }: { onClose: () => void }) {
+  return <StageHistoryPage onClose={onClose} />;
+}

@@ -1,0 +1,61 @@
+import { useEffect, useState } from 'react';
+import type { FileSystem } from '../../platform/ports';
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** The window's size in logical pixels, followed across resizes and rotations. */
+export function useScreenSize(): ScreenSize {
+  const read = () => ({ width: window.innerWidth, height: window.innerHeight });
+  const [size, setSize] = useState<ScreenSize>(read);
+  useEffect(() => {
+    const onResize = () => setSize(read());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return size;
+}
+
+const MIME_BY_EXTENSION: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+};
+
+/**
+ * An address an image view can show for a picture file on the device (read
+ * through the platform's file system), or undefined while it loads and when
+ * it cannot be read. The address is released when the view goes.
+ */
+export function useFileImage(fs: FileSystem, path: string | undefined): { url: string | undefined; failed: boolean } {
+  const [state, setState] = useState<{ path?: string; url?: string; failed: boolean }>({ failed: false });
+  useEffect(() => {
+    if (!path) return;
+    let live = true;
+    let url: string | undefined;
+    void (async () => {
+      try {
+        const bytes = await fs.readFile(path);
+        const ext = path.split('.').pop()?.toLowerCase() ?? '';
+        const copy = new Uint8Array(bytes.byteLength);
+        copy.set(bytes);
+        url = URL.createObjectURL(new Blob([copy.buffer], { type: MIME_BY_EXTENSION[ext] ?? 'application/octet-stream' }));
+        if (live) setState({ path, url, failed: false });
+        else URL.revokeObjectURL(url);
+      } catch (e) {
+        console.log('image ' + path + ' ' + String(e));
+        if (live) setState({ path, failed: true });
+      }
+    })();
+    return () => {
+      live = false;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [fs, path]);
+  if (!path || state.path !== path) return { url: undefined, failed: false };
+  return { url: state.url, failed: state.failed };
+}

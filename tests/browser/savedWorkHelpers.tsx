@@ -1,0 +1,56 @@
+import { inject } from 'vitest';
+import { act } from 'react';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import type { WebPlatformOverrides } from '../../src/platform/web';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+
+/** The loopback test server's "text/" folder: the catalogue loads fail fast and nothing else is asked. */
+export const quietSettings = () => ({ contentBaseUrl: `${inject('faultServerUrl')}text/` });
+
+export const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
+export const qa = <T extends HTMLElement = HTMLElement>(sel: string): T[] => [...document.querySelectorAll<T>(sel)];
+
+export async function click(el: Element): Promise<void> {
+  await act(async () => {
+    (el as HTMLElement).click();
+    await Promise.resolve();
+  });
+}
+
+/** Starts the app as a first run (plus `seed`, written to the store before start). */
+export async function startApp(
+  seed: (app: { prefs: WebPreferences }) => Promise<void> = () => Promise.resolve(),
+  overrides: WebPlatformOverrides = {},
+): Promise<MountedApp> {
+  await clearPreferences();
+  await seed({ prefs: new WebPreferences() });
+  const app = await mountApp({ ...overrides, settings: { ...quietSettings(), ...overrides.settings } });
+  await waitFor(() => q('ion-menu-button'));
+  return app;
+}
+
+/** Opens a side screen through the drawer row with this test id. */
+export async function openFromDrawer(rowTestId: string, pageTestId: string): Promise<HTMLElement> {
+  await click(await waitFor(() => q('ion-menu-button')));
+  await waitFor(() => q('ion-menu.show-menu'));
+  await click(await waitFor(() => q(`[data-testid="${rowTestId}"]`)));
+  return waitFor(() => {
+    const page = q(`[data-testid="${pageTestId}"]`);
+    return page && !page.classList.contains('ion-page-hidden') ? page : undefined;
+  });
+}
+
+/** The texts of the elements matching `sel`, once there are `n` of them. */
+export async function textsWhen(sel: string, n: number): Promise<string[]> {
+  const els = await waitFor(() => {
+    const found = qa(sel);
+    return found.length === n ? found : undefined;
+  });
+  return els.map((e) => e.textContent ?? '');
+}
+
+/** Lets pending effects and reads settle for a moment. */
+export const settle = (ms = 150) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
