@@ -1,0 +1,170 @@
+/**
+ * Draws the pictures of the after-export pages:
+ *   ic_close.png          the close mark of the information pages (78 × 78, shown at 26 × 26)
+ *   guide_save.png        the iOS "save to" sheet with the Minecraft folder picked (480 × 540)
+ *   ios13_close_app.gif   an animation of closing the game in the app switcher and opening it again (240 × 360)
+ *
+ *   npx tsx scripts/icons/export_pictures.ts [outDir]
+ *
+ * Default output: public/assets/icons/. Deterministic: the same code gives the same bytes.
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+import gifenc from 'gifenc';
+import { ACCENT, Canvas, WHITE, rgb, shade, type Rgba } from './canvas';
+
+const out = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'icons'));
+
+const INK = rgb(0x1c1c1e);
+const GREY = rgb(0x8e8e93);
+const LIGHT = rgb(0xe5e5ea);
+const BLUE = rgb(0x007aff);
+const DIRT = rgb(0x8b5a2b);
+const HIGHLIGHT = rgb(0xffd84a);
+
+/** The white close mark: a ring with a cross, on transparent. */
+function drawClose(): Canvas {
+  const c = new Canvas(78, 78);
+  c.circle(39, 39, 37, [0, 0, 0, 60]);
+  c.ring(39, 39, 35, 5, WHITE);
+  c.line([25, 25], [53, 53], 7, WHITE);
+  c.line([53, 25], [25, 53], 7, WHITE);
+  return c;
+}
+
+/** A folder symbol. */
+function folder(c: Canvas, x: number, y: number, color: Rgba): void {
+  c.roundRect(x, y, 18, 8, 3, shade(color, 0.85));
+  c.roundRect(x, y + 4, 36, 24, 4, color);
+}
+
+/** The game's grass block, small. */
+function grassBlock(c: Canvas, x: number, y: number, s: number): void {
+  c.rect(x, y, s, s, DIRT);
+  c.rect(x, y, s, Math.round(s * 0.3), ACCENT);
+  for (let i = 0; i < 4; i++) c.rect(x + ((i * 7) % s), y + Math.round(s * 0.3), Math.max(2, s / 8), Math.max(2, s / 10), ACCENT);
+}
+
+function callout(c: Canvas, x: number, y: number, n: string): void {
+  c.circle(x, y, 15, rgb(0xff3b30));
+  c.textCentred(x, y - 7, n, 2, WHITE);
+}
+
+/** The "save to" sheet: Done at the top right, "On My iPhone" and the Minecraft folder picked. */
+function drawGuide(): Canvas {
+  const W = 480;
+  const H = 540;
+  const c = new Canvas(W, H, rgb(0xf2f2f7));
+  c.rect(0, 0, W, 64, WHITE);
+  c.rect(0, 63, W, 1, LIGHT);
+  c.text(16, 25, 'Cancel', 2, BLUE);
+  c.textCentred(W / 2, 25, 'Save', 2, INK);
+  c.text(W - 16 - c.textWidth('Done', 2), 25, 'Done', 2, BLUE);
+  c.ring(W - 44, 32, 30, 4, rgb(0xff3b30));
+  callout(c, W - 22, 80, '3');
+
+  c.text(20, 88, 'Locations', 3, INK);
+  const rows: [string, boolean][] = [
+    ['iCloud Drive', false],
+    ['On My iPhone', true],
+  ];
+  let y = 124;
+  for (const [label, picked] of rows) {
+    c.roundRect(12, y, W - 24, 52, 10, picked ? rgb(0xd1e7ff) : WHITE);
+    folder(c, 28, y + 12, picked ? BLUE : GREY);
+    c.text(80, y + 19, label, 2, INK);
+    if (picked) callout(c, W - 40, y + 26, '1');
+    y += 60;
+  }
+
+  c.text(20, y + 12, 'On My iPhone', 3, INK);
+  y += 48;
+  const folders: [string, boolean][] = [
+    ['Downloads', false],
+    ['Minecraft', true],
+    ['Pages', false],
+  ];
+  for (const [label, picked] of folders) {
+    c.roundRect(12, y, W - 24, 64, 10, picked ? rgb(0xfff4c2) : WHITE);
+    if (picked) {
+      c.frame(12, y, W - 24, 64, 3, HIGHLIGHT);
+      grassBlock(c, 28, y + 14, 36);
+    } else folder(c, 28, y + 18, rgb(0x5ac8fa));
+    c.text(80, y + 25, label, 2, INK);
+    if (picked) callout(c, W - 40, y + 32, '2');
+    y += 72;
+  }
+  c.roundRect(W / 2 - 70, H - 20, 140, 6, 3, INK);
+  return c;
+}
+
+/** A phone with the app switcher; the game's card at height `lift` (0 = in place), faded by `fade`. */
+function switcherFrame(lift: number, fade: number, finger: [number, number] | undefined, home: boolean, tapped: boolean): Canvas {
+  const W = 240;
+  const H = 360;
+  const c = new Canvas(W, H, WHITE);
+  c.roundRect(40, 10, 160, 340, 22, INK);
+  c.roundRect(48, 24, 144, 312, 14, home ? rgb(0x6aa8e8) : rgb(0x3a3a3c));
+  if (home) {
+    // The home screen with the game's icon.
+    for (let i = 0; i < 8; i++) c.roundRect(62 + (i % 4) * 31, 44 + Math.floor(i / 4) * 40, 24, 24, 6, rgb(0xffffff, 150));
+    c.roundRect(62, 124, 24, 24, 6, tapped ? shade(ACCENT, 0.7) : WHITE);
+    grassBlock(c, 66, 128, 16);
+  } else {
+    // A neighbour card behind and the game's card in front.
+    c.roundRect(150, 60, 70, 200, 10, rgb(0x8e8e93));
+    if (fade > 0) {
+      const a = Math.round(255 * fade);
+      const top = 60 - lift;
+      c.roundRect(70, top, 100, 200, 10, [255, 255, 255, a]);
+      c.rect(70, top + 20, 100, 110, [0x87, 0xce, 0xeb, a]);
+      c.rect(70, top + 130, 100, 22, [ACCENT[0], ACCENT[1], ACCENT[2], a]);
+      c.rect(70, top + 152, 100, 38, [DIRT[0], DIRT[1], DIRT[2], a]);
+      c.text(78, top + 5, 'GAME', 2, [INK[0], INK[1], INK[2], a]);
+    }
+  }
+  c.roundRect(96, 326, 48, 4, 2, WHITE);
+  if (finger) {
+    c.circle(finger[0], finger[1], 13, rgb(0xffffff, 170));
+    c.ring(finger[0], finger[1], 13, 2, GREY);
+  }
+  return c;
+}
+
+function rgba(c: Canvas): Uint8Array {
+  const outBytes = new Uint8Array(c.width * c.height * 4);
+  for (let i = 0; i < c.width * c.height; i++) {
+    const a = c.data[i * 4 + 3];
+    for (let k = 0; k < 3; k++) outBytes[i * 4 + k] = Math.round(Math.max(0, Math.min(1, c.data[i * 4 + k] * a + (1 - a))) * 255);
+    outBytes[i * 4 + 3] = 255;
+  }
+  return outBytes;
+}
+
+function drawGif(): Uint8Array {
+  const frames: { canvas: Canvas; delay: number }[] = [
+    { canvas: switcherFrame(0, 1, undefined, false, false), delay: 700 },
+    { canvas: switcherFrame(0, 1, [120, 250], false, false), delay: 300 },
+    { canvas: switcherFrame(40, 1, [120, 210], false, false), delay: 120 },
+    { canvas: switcherFrame(100, 0.8, [120, 150], false, false), delay: 120 },
+    { canvas: switcherFrame(170, 0.4, [120, 80], false, false), delay: 120 },
+    { canvas: switcherFrame(0, 0, undefined, false, false), delay: 500 },
+    { canvas: switcherFrame(0, 0, undefined, true, false), delay: 600 },
+    { canvas: switcherFrame(0, 0, [74, 136], true, true), delay: 900 },
+  ];
+  const gif = gifenc.GIFEncoder();
+  for (const f of frames) {
+    const data = rgba(f.canvas);
+    const palette = gifenc.quantize(data, 64);
+    const index = gifenc.applyPalette(data, palette);
+    gif.writeFrame(index, f.canvas.width, f.canvas.height, { palette, delay: f.delay, repeat: 0 });
+  }
+  gif.finish();
+  return gif.bytes();
+}
+
+mkdirSync(out, { recursive: true });
+drawClose().writePng(path.join(out, 'ic_close.png'));
+drawGuide().writePng(path.join(out, 'guide_save.png'));
+writeFileSync(path.join(out, 'ios13_close_app.gif'), drawGif());
+console.log('written to ' + out);

@@ -1,0 +1,43 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * A short message bar at the bottom of the view that owns it: at most five
+ * lines, cut with an ellipsis, gone after four seconds or on a newer message.
+ */
+export function useMessageBar(testId = 'message-bar') {
+  const [message, setMessage] = useState<{ text: string; n: number } | undefined>(undefined);
+  const counter = useRef(0);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const show = useCallback((text: string) => {
+    counter.current += 1;
+    setMessage({ text, n: counter.current });
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setMessage(undefined), 4000);
+  }, []);
+  const bar = message ? (
+    <div
+      key={message.n}
+      role="status"
+      data-testid={testId}
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        zIndex: 10,
+        background: '#323232',
+        color: '#fff',
+        padding: '14px 16px',
+        fontSize: 14,
+        lineHeight: '20px',
+        boxShadow: '0 -2px 6px rgba(0,0,0,0.25)',
+      }}
+    >
+      <div style={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        {message.text}
+      </div>
+    </div>
+  ) : null;
+  return { show, bar, text: message?.text };
+}
