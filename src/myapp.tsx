@@ -5,6 +5,7 @@ import { useServices } from './appContext';
 import { assetManifest, initImages } from './utils/manifest';
 import { supportedLocales } from './utils/locale';
 import { HomeWithTabs } from './mypage/HomeWithTabs';
+import { ExportEntry } from './mypage/exportEntry';
 
 export { supportedLocales };
 
@@ -75,6 +76,7 @@ export function MyApp() {
   return (
     <IonApp key={globalKey} data-locale={locale.languageCode}>
       <IonNav root={() => <HomeWithTabs title="Stavewick" />} />
+      <ExportEntry />
     </IonApp>
   );
 }
