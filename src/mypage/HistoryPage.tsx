@@ -10,9 +10,9 @@ import { Utils } from '../utils/utils';
 import { assetUrl } from './assetUrl';
 import { useDialogs, type Dialogs } from './customSimpleDialog';
 import { PageFrame } from './PageFrame';
-import { ResendAddon } from './history/resend';
+import { dialogExportSucess } from './exportSuccess';
+import { HomeWithTabs } from './HomeWithTabs';
 import { useFileImage, useScreenSize } from './history/useScreen';
-import { useBackAction } from './useBackAction';
 
 const GREY_BACKGROUND = '#EEEEEE';
 
@@ -167,14 +167,13 @@ function confirm(dialogs: Dialogs, t: (k: string) => string, content: string, te
  */
 export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
-  const { storage, provider } = useServices();
+  const services = useServices();
+  const { storage, provider } = services;
   const dialogs = useDialogs();
   const screen = useScreenSize();
   const [generation, setGeneration] = useState(0);
   const [list, setList] = useState<Project[] | undefined>(undefined);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useBackAction(onClose);
 
   useEffect(() => {
     let live = true;
@@ -195,6 +194,15 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const editItem = async (project: Project) => {
     await reopenProject(provider, project);
     RestartWidget.restartApp();
+  };
+
+  /** The success dialog for the stored add-on file; a failed hand-off shows on the home screen's message bar. */
+  const resend = async (project: Project) => {
+    try {
+      await dialogExportSucess(project.addonUrl ?? '', services, HomeWithTabs.showMessage);
+    } catch (e) {
+      console.log('dialogExportSucess ' + errorText(e));
+    }
   };
 
   const deleteOne = async (project: Project) => {
@@ -232,7 +240,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
           project={p}
           aspectRatio={layout.aspectRatio}
           onEdit={() => void editItem(p)}
-          onResend={() => void ResendAddon.send(p.addonUrl ?? '')}
+          onResend={() => void resend(p)}
           onDelete={() => void deleteOne(p)}
         />
       ))}

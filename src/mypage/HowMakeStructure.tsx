@@ -8,7 +8,6 @@ import { importMinecraft } from '../utils/minecraftBridge';
 import { assetUrl } from './assetUrl';
 import { discoverDirectories } from './HomePage';
 import { PageFrame } from './PageFrame';
-import { useBackAction } from './useBackAction';
 
 const heading: CSSProperties = { fontWeight: 700, fontSize: 18, color: '#000', margin: '16px 0 8px' };
 const picture: CSSProperties = { width: '100%', display: 'block' };
@@ -25,8 +24,6 @@ export const TUTORIAL_STEPS: readonly { heading: string; picture: string }[] = [
 export function HowMakeStructure({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const { platform, provider } = useServices();
-  useBackAction(onClose);
-
   const importPack = async () => {
     try {
       const dataPath = provider.dataPath || (await discoverDirectories(platform)).dataPath;

@@ -14,7 +14,6 @@ import { PageFrame } from './PageFrame';
 import { pushPage } from './pageNav';
 import { SearchItem } from './SearchItem';
 import { useScreenSize } from './history/useScreen';
-import { useBackAction } from './useBackAction';
 
 const GREY_BACKGROUND = '#EEEEEE';
 
@@ -55,8 +54,6 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   const [generation, setGeneration] = useState(0);
   const [list, setList] = useState<HouseItem[] | undefined>(undefined);
   const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useBackAction(onClose);
 
   useEffect(() => {
     let live = true;

@@ -177,4 +177,40 @@ describe('history screen', () => {
     expect(houseItemsFromJsonArray((last as { value: string }).value).map((i) => i.id)).toEqual(['A_1', 'A_2']);
     expect(q('[data-page="EDITOR"]')).not.toBeNull();
   });
+
+  it.each([
+    [false, 'shows "install_mc" on the home screen\'s message bar'],
+    [true, 'shows nothing more'],
+  ])('re-send: the success dialog for the stored archive; a hand-off answering %s %s', async (answer) => {
+    await fs.mkdir(dir);
+    const archive = `${dir}/R_${String(answer)}.mcaddon`;
+    await fs.writeFile(archive, new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]));
+    const sent: (string | undefined)[] = [];
+    app = await startApp(() => seedHistories([project('R', 'r', { addonUrl: archive })]), {
+      ports: {
+        bridge: {
+          invoke(method, argument) {
+            if (method === 'sendAddonToMinecraft') sent.push(argument);
+            return Promise.resolve(method === 'sendAddonToMinecraft' ? answer : true);
+          },
+          openFileWith: () => Promise.resolve(),
+        },
+      },
+    });
+    await openFromDrawer('drawer-open', 'history-page');
+    await click(await waitFor(() => q('[data-testid="history-resend"]')));
+    const dialog = await waitFor(() => q('[data-testid="export-success"]'));
+    expect(dialog.querySelector('[data-testid="export-success-path"]')!.textContent).toBe('Addon export at:\n ' + archive);
+    expect(dialog.querySelector('[data-testid="export-success-sibling"]')).toBeNull();
+    await click(dialog.querySelector('[data-testid="export-success-import"]')!);
+    await waitFor(() => !q('[data-testid="export-success"]'));
+    expect(sent).toEqual([archive]);
+    // The history screen stays; the message goes to the home screen's bar.
+    expect(q('[data-testid="history-page"]')).not.toBeNull();
+    const installMc = app.services.i18n.t('install_mc');
+    await settle(300);
+    const toasts = qa('ion-toast').map((t) => (t as HTMLElement & { message?: string }).message);
+    if (answer) expect(toasts).not.toContain(installMc);
+    else expect(toasts).toContain(installMc);
+  });
 });
