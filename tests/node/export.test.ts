@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 function map(p: Partial<Record<string, JsonValue>>): JsonValue {
-  return { enable: true, chance: 0.75, biome: [], isGrounded: false, isUnburied: false, positionY: -1, ...p } as JsonValue;
+  return { enable: true, chance: 0.75, biome: [], isGrounded: false, isUnburied: false, positionY: -1, ...p };
 }
 
 function building(id: string, category: string, name: string, data: JsonValue | null): HouseItem {

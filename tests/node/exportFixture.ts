@@ -60,7 +60,7 @@ export function mcstructure(w = 2, block = 'minecraft:stone'): Uint8Array {
       },
       structure_world_origin: { type: 'list', value: { type: 'int', value: [0, 0, 0] } },
     },
-  } as nbt.NBT;
+  };
   const b = nbt.writeUncompressed(doc, 'little');
   return new Uint8Array(b.buffer, b.byteOffset, b.byteLength);
 }
@@ -123,7 +123,7 @@ export function mctValidate(file: string): Promise<MctReport> {
     execFile(mctBin, ['validate', 'all', '--if', file, '--offline', '--json'], { maxBuffer: 64 << 20, timeout: 120_000, env }, (err, stdout, stderr) => {
       const start = stdout.indexOf('{"schemaVersion"');
       if (start < 0) {
-        reject(new Error(`mct printed no report: ${String(err)}\n${stdout.slice(0, 2000)}\n${stderr.slice(0, 2000)}`));
+        reject(new Error(`mct printed no report: ${err ? err.message : "exit 0"}\n${stdout.slice(0, 2000)}\n${stderr.slice(0, 2000)}`));
         return;
       }
       const report = JSON.parse(stdout.slice(start)) as {

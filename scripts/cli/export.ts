@@ -1,0 +1,165 @@
+/**
+ * stavewick export <project.json> --out <folder> [--name N] [--author A]
+ *                  [--description D] [--content <base url>] [--skip-failed] [--verbose]
+ *
+ * Builds a .mcaddon on a computer with the app's own export code on the Node
+ * platform. The project file holds a `Project` (as the export history keeps
+ * it) or a JSON array of buildings (`HouseItem`). Catalogue structures are
+ * downloaded (addresses of the embedded content server are moved to
+ * --content when it is given), imported ones are copied from their path
+ * (relative paths are taken from the project file's folder). The structures
+ * land in <out>/structure-files/, the add-on folder in <out>/<name>/ and the
+ * archive in <out>/<name>_<time>.mcaddon, whose path is printed.
+ */
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNodePlatform } from '../../src/platform/node';
+import { NodePreferences } from '../../src/platform/node/NodePreferences';
+import { ExportFunc } from '../../src/functions/export_function';
+import { attemptGroup, groupName } from '../../src/functions/download_groups';
+import { addonNameProblem, ADDON_NAME_MESSAGES } from '../../src/functions/addon_name';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { Project } from '../../src/model/ProjectItem';
+import { StorageService } from '../../src/utils/StorageService';
+import { createHttpClient } from '../../src/utils/NetworkService';
+import { defaultSettings } from '../../src/utils/settings';
+
+export const summary = 'Build a .mcaddon from a project file (a Project or a JSON list of buildings)';
+
+const USAGE = `Usage: stavewick export <project.json> --out <folder> [--name N] [--author A] [--description D]
+                        [--content <base url>] [--skip-failed] [--verbose]`;
+
+interface Options {
+  project: string;
+  out: string;
+  name?: string;
+  author?: string;
+  description?: string;
+  content?: string;
+  skipFailed: boolean;
+  verbose: boolean;
+}
+
+class UsageError extends Error {}
+
+function parseArgs(args: string[]): Options {
+  const values: Record<string, string> = {};
+  const flags = new Set<string>();
+  const positional: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const a = args[i];
+    if (a === '--skip-failed' || a === '--verbose') flags.add(a);
+    else if (['--out', '--name', '--author', '--description', '--content'].includes(a)) {
+      const v = args[++i];
+      if (v === undefined) throw new UsageError(`${a} needs a value`);
+      values[a] = v;
+    } else if (a.startsWith('--')) throw new UsageError(`Unknown option ${a}`);
+    else positional.push(a);
+  }
+  if (positional.length !== 1) throw new UsageError('Give exactly one project file');
+  if (!values['--out']) throw new UsageError('--out is required');
+  return {
+    project: positional[0],
+    out: values['--out'],
+    name: values['--name'],
+    author: values['--author'],
+    description: values['--description'],
+    content: values['--content'],
+    skipFailed: flags.has('--skip-failed'),
+    verbose: flags.has('--verbose'),
+  };
+}
+
+function readProject(text: string): Project {
+  const doc: unknown = JSON.parse(text);
+  if (Array.isArray(doc)) return new Project({ items: doc.map((e) => HouseItem.fromJson(e)) });
+  return Project.fromJson(doc);
+}
+
+/** Catalogue addresses written for the embedded content server move to `content`. */
+export function rebase(url: string, content: string | undefined): string {
+  if (!content) return url;
+  const base = content.endsWith('/') ? content : content + '/';
+  const embedded = defaultSettings('http://127.0.0.1:8080').contentBaseUrl;
+  return url.startsWith(embedded) ? base + url.slice(embedded.length) : url;
+}
+
+export async function run(args: string[]): Promise<number> {
+  let o: Options;
+  try {
+    o = parseArgs(args);
+  } catch (e) {
+    if (!(e instanceof UsageError)) throw e;
+    console.error(e.message + '\n' + USAGE);
+    return 2;
+  }
+  let project: Project;
+  const projectFile = path.resolve(o.project);
+  try {
+    project = readProject(await fsp.readFile(projectFile, 'utf8'));
+  } catch (e) {
+    console.error(`Cannot read ${o.project}: ${e instanceof Error ? e.message : String(e)}`);
+    return 2;
+  }
+  const name = o.name ?? project.addonName ?? path.basename(projectFile).replace(/\.[^.]*$/, '');
+  const problem = addonNameProblem(name);
+  if (problem || name.trim() === '') {
+    console.error(`Invalid add-on name ${JSON.stringify(name)}: ${problem ? ADDON_NAME_MESSAGES[problem].text : 'it is empty.'}`);
+    return 2;
+  }
+  const author = o.author ?? project.authorName ?? 'Stavewick';
+  const description = o.description ?? project.description ?? 'Buildings that spawn in your worlds';
+  const items = project.items ?? [];
+
+  const out = path.resolve(o.out);
+  await fsp.mkdir(out, { recursive: true });
+  const dataPath = out + '/';
+  const structurePath = dataPath + 'structure-files/';
+  const work = await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-cli-'));
+
+  // Real paths: the app's paths are the computer's own. The export history goes to a throw-away store.
+  const base = createNodePlatform({ root: '/', settings: o.content ? { contentBaseUrl: o.content } : {} });
+  const platform = { ...base, prefs: new NodePreferences(path.join(work, 'preferences.json')) };
+  const storage = new StorageService(platform.prefs);
+  const exporter = new ExportFunc(platform, storage);
+  const client = createHttpClient(platform);
+
+  const log = console.log;
+  console.log = o.verbose ? (...a: unknown[]) => console.error(...a) : () => undefined;
+  try {
+    const groups = new Map<string, HouseItem[]>();
+    for (const item of items) {
+      let url = item.fileUrl ?? '';
+      url = url.startsWith('http') ? rebase(url, o.content) : url && path.resolve(path.dirname(projectFile), url);
+      item.fileUrl = url;
+      const g = groups.get(url);
+      if (g) g.push(item);
+      else groups.set(url, [item]);
+    }
+    const failed: string[] = [];
+    const exportList: HouseItem[] = [];
+    const results = await Promise.allSettled([...groups.values()].map((g) => attemptGroup(exporter, client, structurePath, g)));
+    [...groups.values()].forEach((g, i) => {
+      const r = results[i];
+      if (r.status === 'fulfilled') exportList.push(...g);
+      else failed.push(`${groupName(g)} (${g[0].fileUrl}): ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`);
+    });
+    if (failed.length) {
+      for (const f of failed) console.error('Not downloaded: ' + f);
+      if (!o.skipFailed) {
+        console.error('Nothing exported. Fix the addresses, or leave those buildings out with --skip-failed.');
+        return 1;
+      }
+    }
+    const icon = project.mImageUrl && !project.mImageUrl.startsWith('http') ? path.resolve(path.dirname(projectFile), project.mImageUrl) : null;
+    const archive = await exporter.exportAddon(name, author, description, icon, dataPath, structurePath, exportList, []);
+    process.stdout.write(archive + '\n');
+    return 0;
+  } finally {
+    // The history record goes to the throw-away store; let it land before that is removed.
+    await storage.getHistories().catch(() => undefined);
+    console.log = log;
+    await fsp.rm(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { execFile } from 'node:child_process';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { run } from '../../scripts/cli/export';
+import { startServer, type RunningServer } from '../../scripts/server';
+import { mcstructure, mctValidate, readZip } from './exportFixture';
+
+const EMBEDDED = 'http://127.0.0.1:8080/mcpe/quarrystock/';
+const well = mcstructure(3, 'minecraft:cobblestone');
+const stall = mcstructure(2, 'minecraft:melon_block');
+
+let server: RunningServer;
+let tmp: string;
+
+beforeAll(async () => {
+  // The embedded content server, serving a content folder of our own.
+  const content = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-content-'));
+  const app = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-app-'));
+  await fsp.mkdir(path.join(content, 'mcpe/quarrystock/structures/mini'), { recursive: true });
+  await fsp.writeFile(path.join(content, 'mcpe/quarrystock/structures/mini/Wishing Well.mcstructure'), well);
+  await fsp.writeFile(path.join(content, 'mcpe/quarrystock/structures/mini/Market Stall.mcstructure'), stall);
+  server = await startServer({ appDir: app, contentDir: content });
+});
+afterAll(() => server.close());
+
+let out: string[];
+let err: string[];
+beforeEach(async () => {
+  tmp = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-'));
+  out = [];
+  err = [];
+  vi.spyOn(process.stdout, 'write').mockImplementation((s: string | Uint8Array) => {
+    out.push(String(s));
+    return true;
+  });
+  vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void err.push(a.map(String).join(' ')));
+  return () => vi.restoreAllMocks();
+});
+
+const placement = { enable: true, chance: 40.0, biome: ['plains'], isGrounded: true, isUnburied: true, positionY: -1 };
+
+function catalogueBuilding(id: string, name: string, data: object | null = placement) {
+  return {
+    author: 'a',
+    category: 'Mini',
+    desc: 'd',
+    download: 1,
+    file_url: `${EMBEDDED}structures/mini/${name}.mcstructure`,
+    img1_url: null,
+    img2_url: null,
+    img3_url: null,
+    name,
+    id,
+    premium: 'false',
+    thumb_url: `${EMBEDDED}images/mini/${name}.png`,
+    data,
+  };
+}
+
+async function writeJson(file: string, value: unknown): Promise<string> {
+  const p = path.join(tmp, file);
+  await fsp.writeFile(p, JSON.stringify(value));
+  return p;
+}
+
+const content = () => server.url + 'mcpe/quarrystock/';
+
+describe('stavewick export', () => {
+  it('downloads a project’s structures from the content server and writes an add-on the game accepts', async () => {
+    const project = await writeJson('village.json', {
+      items: [catalogueBuilding('wishing_well', 'Wishing Well'), catalogueBuilding('market_stall', 'Market Stall', null)],
+      addonName: 'Village',
+      authorName: 'Ana',
+      description: 'Village bits',
+      addonUrl: null,
+      mImageUrl: null,
+      unique: null,
+    });
+    const folder = path.join(tmp, 'out');
+    expect(await run([project, '--out', folder, '--content', content()])).toBe(0);
+    expect(out).toHaveLength(1);
+    const archive = out[0].trim();
+    expect(archive).toMatch(new RegExp(`^${folder}/Village_\\d+\\.mcaddon$`));
+    const { names, files } = readZip(new Uint8Array(await fsp.readFile(archive)));
+    expect(names).toContain('Village_behavior_pack/features/wishing_well_feature_mcstructure.json');
+    expect(names).not.toContain('Village_behavior_pack/features/market_stall_feature_mcstructure.json');
+    expect(files['Village_behavior_pack/structures/wishing_well.mcstructure']).toEqual(well);
+    expect(files['Village_behavior_pack/structures/market_stall.mcstructure']).toEqual(stall);
+    const manifest = JSON.parse(new TextDecoder().decode(files['Village_behavior_pack/manifest.json'])) as { header: { name: string; description: string } };
+    expect(manifest.header).toMatchObject({ name: 'Village', description: 'Village bits by Ana' });
+    // The downloads are kept for the next export.
+    expect(await fsp.readFile(path.join(folder, 'structure-files/Mini/Wishing Well.mcstructure'))).toEqual(Buffer.from(well));
+    const report = await mctValidate(archive);
+    expect(report.errors).toBe(0);
+  }, 120_000);
+
+  it('takes a list of buildings, copies imported structures from beside the project and applies the options', async () => {
+    await fsp.writeFile(path.join(tmp, 'my hut.mcstructure'), well);
+    const imported = { ...catalogueBuilding('my_hut', 'my hut'), category: 'Imported', file_url: 'my hut.mcstructure' };
+    const project = await writeJson('list.json', [imported]);
+    const folder = path.join(tmp, 'o');
+    expect(await run([project, '--out', folder, '--name', 'Huts', '--author', 'Bo', '--description', 'Small'])).toBe(0);
+    const { files } = readZip(new Uint8Array(await fsp.readFile(out[0].trim())));
+    expect(files['Huts_behavior_pack/structures/my_hut.mcstructure']).toEqual(well);
+    expect(new TextDecoder().decode(files['Huts_behavior_pack/manifest.json'])).toContain('"description":"Small by Bo"');
+  });
+
+  it('exports nothing when a structure cannot be had, unless told to skip it', async () => {
+    const items = [catalogueBuilding('wishing_well', 'Wishing Well'), catalogueBuilding('gone', 'Gone Building')];
+    const project = await writeJson('p.json', items);
+    const folder = path.join(tmp, 'out');
+    expect(await run([project, '--out', folder, '--content', content()])).toBe(1);
+    expect(err.join('\n')).toContain('Not downloaded: Gone Building');
+    expect(out).toEqual([]);
+    expect((await fsp.readdir(folder)).filter((f) => f.endsWith('.mcaddon'))).toEqual([]);
+
+    expect(await run([project, '--out', folder, '--content', content(), '--skip-failed'])).toBe(0);
+    const { names } = readZip(new Uint8Array(await fsp.readFile(out[0].trim())));
+    expect(names).toContain('p_behavior_pack/structures/wishing_well.mcstructure');
+    expect(names).not.toContain('p_behavior_pack/structures/gone.mcstructure');
+    expect(await fsp.readdir(path.join(folder, 'structure-files/Mini'))).toEqual(['Wishing Well.mcstructure']);
+  });
+
+  it.each([
+    [['--out', 'x'], /exactly one project file/],
+    [['p.json'], /--out is required/],
+    [['p.json', '--out', 'x', '--bogus'], /Unknown option/],
+    [['p.json', '--out', 'x', '--name', '../evil'], /Invalid add-on name/],
+    [['missing.json', '--out', 'x'], /Cannot read/],
+  ])('refuses %j', async (args, message) => {
+    await writeJson('p.json', []);
+    const abs = args.map((a) => (a.endsWith('.json') || a === 'x' ? path.join(tmp, a) : a));
+    expect(await run(abs)).toBe(2);
+    expect(err.join('\n')).toMatch(message);
+  });
+
+  it('runs from the stavewick command and prints only the archive path', async () => {
+    vi.restoreAllMocks();
+    const project = await writeJson('one.json', [catalogueBuilding('wishing_well', 'Wishing Well')]);
+    const repo = path.resolve(import.meta.dirname, '../..');
+    const stdout = await new Promise<string>((resolve, reject) =>
+      execFile(
+        path.join(repo, 'node_modules/.bin/tsx'),
+        [path.join(repo, 'scripts/stavewick.ts'), 'export', project, '--out', path.join(tmp, 'cmd'), '--content', content()],
+        { cwd: repo, timeout: 60_000 },
+        (e, so, se) => (e ? reject(new Error(`${e.message}\n${se}`)) : resolve(so)),
+      ),
+    );
+    const lines = stdout.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/\/cmd\/one_\d+\.mcaddon$/);
+    await fsp.access(lines[0]);
+  }, 60_000);
+});
