@@ -43,6 +43,7 @@ export function MySlider({ value, callback, showMessage }: MySliderProps) {
   const { t } = useTranslation();
   const [current, setCurrent] = useState(value);
   const field = useRef<FilteredInputHandle>(null);
+  const dragging = useRef(false);
   const formatters = useMemo(() => [new ValidatorInputFormatter(new DecimalNumberEditingRegexValidator())], []);
 
   const submit = (text: string) => {
@@ -77,12 +78,19 @@ export function MySlider({ value, callback, showMessage }: MySliderProps) {
         value={Math.max(SLIDER_MIN, Math.min(SLIDER_MAX, current))}
         pin
         pinFormatter={(v: number) => snapSliderValue(v).toFixed(2)}
+        onIonKnobMoveStart={() => {
+          dragging.current = true;
+        }}
         onIonInput={(e) => {
+          // Only the player's own movements; a value set from the field is no movement.
+          if (!dragging.current) return;
           const v = snapSliderValue(e.detail.value as number);
           setCurrent(v);
           field.current?.setText(v.toFixed(2));
         }}
-        onIonChange={(e) => {
+        onIonKnobMoveEnd={(e) => {
+          if (!dragging.current) return;
+          dragging.current = false;
           const v = snapSliderValue(e.detail.value as number);
           setCurrent(v);
           field.current?.setText(v.toFixed(2));
