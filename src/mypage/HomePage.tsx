@@ -1,4 +1,282 @@
-/** The "EDITOR" tab (being built: the editor screen replaces this placeholder). */
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { close as clearIcon } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import { useServices, type AppServices } from '../appContext';
+import { useBuildingProvider } from '../useProvider';
+import { houseItemsFromJsonArray, type HouseItem } from './entity/HouseItem';
+import { StorageKeys } from '../utils/StorageService';
+import { ACCENT, isTablet } from '../utils/utils';
+import type { BuildingProvider } from '../provider/BuildingProvider';
+import type { Platform } from '../platform/ports';
+import { DetailPage } from './DetailPage';
+import { pushPage } from './pageNav';
+import { useLongPress } from './useLongPress';
+import { catalogueOpener } from './catalogueOpener';
+import { EditorTile } from './EditorTile';
+
+export const ANDROID_DATA_PATH = '/storage/emulated/0/Documents/Hollowmere/';
+export const ANDROID_STRUCTURE_PATH = '/storage/emulated/0/Documents/.structures/';
+
+/**
+ * Restores the project from "last". A text that is not a JSON array of
+ * buildings is written to the console and the project starts empty.
+ */
+export async function getLast(services: Pick<AppServices, 'storage' | 'provider'>): Promise<void> {
+  let list: HouseItem[] = [];
+  try {
+    const v = await services.storage.getFromStorage(StorageKeys.last);
+    if (typeof v === 'string') list = houseItemsFromJsonArray(v);
+    else if (v !== undefined) throw new Error('"last" does not hold a text');
+  } catch (e) {
+    console.log('getLast ' + String(e));
+    list = [];
+  }
+  services.provider.updateListProjectItems(list);
+}
+
+/** The data and structures directories for the platform flavour. */
+export async function discoverDirectories(platform: Platform): Promise<{ dataPath: string; structurePath: string }> {
+  if (platform.flavour === 'ios') {
+    const docs = (await platform.directories.documents()).replace(/\/+$/, '');
+    const dataPath = docs + '/';
+    return { dataPath, structurePath: dataPath + 'structures/' };
+  }
+  return { dataPath: ANDROID_DATA_PATH, structurePath: ANDROID_STRUCTURE_PATH };
+}
+
+/** Restores the project, then hands the two directories to the provider. */
+export async function getDataPath(services: Pick<AppServices, 'storage' | 'provider' | 'platform'>): Promise<void> {
+  await getLast(services);
+  const { dataPath, structurePath } = await discoverDirectories(services.platform);
+  services.provider.updateFilePath(dataPath, structurePath);
+}
+
+/** Columns of the editor grid: 4 on a tablet (shorter side 600 or more), else 2. */
+export function gridColumns(width: number, height: number): number {
+  return isTablet(width, height) ? 4 : 2;
+}
+
+function useScreenSize() {
+  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
+  useEffect(() => {
+    const on = () => setSize({ w: window.innerWidth, h: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+function GridTile({
+  item,
+  badge,
+  onTap,
+  onLongPress,
+  index,
+}: {
+  item: HouseItem;
+  badge: boolean;
+  onTap: () => void;
+  onLongPress: () => void;
+  index: number;
+}) {
+  const press = useLongPress(onLongPress, onTap);
+  return (
+    <div
+      role="button"
+      className="editor-tile"
+      data-testid={`editor-tile-${index}`}
+      data-id={item.id ?? ''}
+      data-badge={badge ? 'true' : 'false'}
+      {...press}
+      style={{ position: 'relative', aspectRatio: '8 / 7', userSelect: 'none', WebkitUserSelect: 'none', cursor: 'pointer' }}
+    >
+      <EditorTile item={item} />
+      {badge ? (
+        <div
+          data-testid="delete-badge"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: 'rgba(128,128,128,0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            containerType: 'size',
+          }}
+        >
+          <div style={{ background: 'rgba(108,217,74,0.7)', display: 'flex', padding: '2%' }}>
+            <IonIcon icon={clearIcon} style={{ color: '#fff', fontSize: '20cqh', width: '20cqh', height: '20cqh' }} />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+interface StageState {
+  showDelete: boolean;
+  selectedIndex: number;
+}
+
+async function requestWritePermission(platform: Platform, redraw: () => void): Promise<void> {
+  try {
+    const r = await platform.permissions.request(['photos', 'storage']);
+    if (r.storage === 'granted') redraw();
+  } catch (e) {
+    console.log('requestWritePermission ' + String(e));
+  }
+}
+
+/** The consent step belongs to the first-run prompt, which the app does not show. */
+async function privacyPolicy(): Promise<void> {}
+
+/** The update check of the remote configuration. */
+async function checkAppVersion(_services: AppServices): Promise<void> {
+  // UPDATE CHECK: call RemoteFunc's checkAppVersion here once it is part of the app.
+}
+
+/** The editor state: the project grid, the add button and the start-up sequence. */
+export function StageHomePage({ label }: { label: string }) {
+  const { t } = useTranslation();
+  const services = useServices();
+  const provider: BuildingProvider = useBuildingProvider();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const state = useRef<StageState>({ showDelete: false, selectedIndex: -1 });
+  const started = useRef(false);
+  const size = useScreenSize();
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void (async () => {
+      void getDataPath(services);
+      try {
+        await privacyPolicy();
+        await checkAppVersion(services);
+      } catch (e) {
+        console.log('init ' + String(e));
+        return;
+      }
+      void requestWritePermission(services.platform, redraw);
+    })();
+  }, [services]);
+
+  const hideBtnDelete = () => {
+    state.current.showDelete = false;
+    state.current.selectedIndex = -1;
+  };
+
+  const deleteItem = (index: number) => {
+    hideBtnDelete();
+    provider.updateItemProjectItems(null, 'delete', index);
+  };
+
+  const openDetail = (item: HouseItem, isAdd: boolean, index?: number) =>
+    pushPage(
+      'DetailPage',
+      (close) => <DetailPage id={item.id} item={item} isAdd={isAdd} index={index} onClose={() => close()} />,
+      { ownBackAction: true },
+    );
+
+  const showDialogAdd = async () => {
+    hideBtnDelete();
+    redraw();
+    const open = catalogueOpener();
+    if (!open) {
+      console.log('the catalogue browser is not available');
+      return;
+    }
+    let chosen: HouseItem | undefined;
+    try {
+      chosen = await open();
+    } catch (e) {
+      console.log('DataPage ' + String(e));
+      return;
+    }
+    if (chosen) void openDetail(chosen, true);
+  };
+
+  const columns = gridColumns(size.w, size.h);
+  const { showDelete, selectedIndex } = state.current;
+  return (
+    <div
+      className="editor-tab"
+      data-testid="editor"
+      data-label={label}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#EEEEEE' }}
+      onClick={() => {
+        if (state.current.showDelete || state.current.selectedIndex !== -1) {
+          hideBtnDelete();
+          redraw();
+        }
+      }}
+    >
+      <button
+        type="button"
+        data-testid="add-building"
+        onClick={(e) => {
+          e.stopPropagation();
+          void showDialogAdd();
+        }}
+        style={{
+          width: '100%',
+          height: 50,
+          flex: '0 0 50px',
+          background: ACCENT,
+          color: '#fff',
+          border: 'none',
+          fontSize: 16,
+          fontWeight: 700,
+          cursor: 'pointer',
+        }}
+      >
+        {t('add building').toUpperCase()}
+      </button>
+      <div
+        data-testid="editor-grid"
+        data-columns={columns}
+        style={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          gap: 5,
+          padding: 5,
+          alignContent: 'start',
+        }}
+      >
+        {provider.listProjectItems.map((item, i) => {
+          const badge = showDelete && selectedIndex === i;
+          return (
+            <GridTile
+              key={i}
+              index={i}
+              item={item}
+              badge={badge}
+              onTap={() => {
+                if (badge) {
+                  deleteItem(i);
+                  return;
+                }
+                hideBtnDelete();
+                redraw();
+                void openDetail(item, false, i).then(() => redraw());
+              }}
+              onLongPress={() => {
+                state.current.selectedIndex = i;
+                state.current.showDelete = !state.current.showDelete;
+                redraw();
+              }}
+            />
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/** The "EDITOR" tab page. */
 export function HomePage({ label }: { label: string }) {
-  return <div data-testid="editor-placeholder">{label}</div>;
+  return <StageHomePage label={label} />;
 }

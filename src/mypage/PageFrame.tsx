@@ -1,0 +1,37 @@
+import type { ReactNode } from 'react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+/** A pushed page: a green title bar with a back arrow, and a scrolling body. */
+export function PageFrame({
+  title,
+  onBack,
+  end,
+  children,
+  testId,
+  contentStyle,
+}: {
+  title: ReactNode;
+  onBack: () => void;
+  end?: ReactNode;
+  children: ReactNode;
+  testId?: string;
+  contentStyle?: React.CSSProperties;
+}) {
+  return (
+    <IonPage data-testid={testId}>
+      <IonHeader>
+        <IonToolbar color="primary">
+          <IonButtons slot="start">
+            <IonButton data-testid="page-back" aria-label="Back" onClick={onBack}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>{title}</IonTitle>
+          {end ? <IonButtons slot="end">{end}</IonButtons> : null}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={contentStyle}>{children}</IonContent>
+    </IonPage>
+  );
+}
