@@ -1,0 +1,240 @@
+import { afterEach, describe, expect, inject, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import type { WebPlatformOverrides } from '../../src/platform/web';
+import type { PermissionState, PickedFile, Platform } from '../../src/platform/ports';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
+import { exportControllers, type AddonDetails } from '../../src/mypage/ExportDialog';
+import { openExportDialog } from '../../src/mypage/exportEntry';
+import { READY_COLOR } from '../../src/stream/DownloadStream';
+
+const server = () => inject('faultServerUrl');
+const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel);
+const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
+const byTest = (id: string) => q(`[data-testid="${id}"]`);
+
+async function click(el: Element | null): Promise<void> {
+  if (!el) throw new Error('nothing to click');
+  await act(async () => {
+    (el as HTMLElement).click();
+    await Promise.resolve();
+  });
+}
+
+let app: MountedApp | undefined;
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+  const c = exportControllers();
+  c.nameController.text = c.authorController.text = c.descController.text = '';
+});
+
+async function start(ports: WebPlatformOverrides['ports'] = {}): Promise<MountedApp> {
+  await clearPreferences();
+  app = await mountApp({ settings: { contentBaseUrl: `${server()}text/` }, ports });
+  await waitFor(() => byTest('home-export'));
+  await waitFor(() => app!.services.provider.structurePath !== '');
+  return app;
+}
+
+const building = (id: string, fileUrl: string, fields: Partial<HouseItem> = {}) =>
+  new HouseItem({ id, name: id, category: 'Test', fileUrl, thumbUrl: null, data: { enable: true, chance: 50, biome: ['plains'], isGrounded: true, isUnburied: false, positionY: 0 }, ...fields });
+
+async function fillDetails(name: string, author: string, description: string): Promise<void> {
+  await userEvent.fill(byTest('export-name')!, name);
+  if (author === '') await userEvent.clear(byTest('export-author')!);
+  else await userEvent.fill(byTest('export-author')!, author);
+  await userEvent.fill(byTest('export-description')!, description);
+}
+
+const dialogMessage = () => waitFor(() => byTest('export-dialog-message')?.textContent);
+
+describe('add-on details dialog', () => {
+  it.each([
+    ['an empty project', 0, 'Valid name', 'A valid description', 'Add at least one building to the project before exporting.'],
+    ['a 4-character name', 1, 'Abcd', 'A valid description', 'The add-on name needs at least 5 characters.'],
+    ['a 9-character description', 1, 'Abcde', '123456789', 'The description needs at least 10 characters.'],
+    ['a name with a separator', 1, 'My/Pack', '1234567890', 'The add-on name cannot contain "/" or "\\".'],
+    ['a reserved device name', 1, 'LPT1.x', '1234567890', 'This add-on name is reserved by Windows (CON, PRN, AUX, NUL, COM1…, LPT1…). Please choose another.'],
+    ['a name with a colon', 1, 'Pack: two', '1234567890', 'The add-on name cannot contain any of : * ? " < > |'],
+  ])('refuses %s and stays open', async (_label, count, name, description, text) => {
+    await start();
+    app!.services.provider.updateListProjectItems(Array.from({ length: count }, (_, i) => building('b' + i, 'http://x/' + i)));
+    const result = openExportDialog();
+    await waitFor(() => byTest('export-dialog'));
+    await fillDetails(name, 'Me', description);
+    await click(byTest('export-ok'));
+    expect(await dialogMessage()).toBe(text);
+    expect(byTest('export-dialog')).not.toBeNull();
+    expect((byTest('export-name') as HTMLInputElement).value).toBe(name);
+    await click(byTest('export-cancel'));
+    expect(await result).toBeUndefined();
+  });
+
+  it.each([
+    ['', 'Orvane'],
+    [' ', ' '],
+    ['Builder Bee', 'Builder Bee'],
+  ])('author %j gives %j; exactly 5 and 10 characters pass', async (author, expected) => {
+    await start();
+    app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
+    const result = openExportDialog();
+    await waitFor(() => byTest('export-dialog'));
+    await fillDetails('Abcde', author, '1234567890');
+    await click(byTest('export-ok'));
+    expect(await result).toEqual<AddonDetails>({ name: 'Abcde', author: expected, description: '1234567890', image: null });
+  });
+
+  it('shows the picked icon, brings the default back when the picker is cancelled, and keeps the texts but not the icon when reopened', async () => {
+    const fs = new WebFileSystem();
+    await fs.mkdir('/cache/picked');
+    // A 1 × 1 PNG.
+    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    await fs.writeFile('/cache/picked/icon.png', png);
+    const answers: (PickedFile | undefined)[] = [{ name: 'icon.png', path: '/cache/picked/icon.png' }, undefined, { name: 'icon.png', path: '/cache/picked/icon.png' }];
+    const pickers: Platform['pickers'] = { pickFile: () => Promise.resolve(undefined), pickImage: () => Promise.resolve(answers.shift()) };
+    await start({ pickers });
+    app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
+
+    const icon = () => byTest('export-icon') as HTMLImageElement;
+    let result = openExportDialog();
+    await waitFor(() => byTest('export-dialog'));
+    expect(icon().getAttribute('src')).toMatch(/assets\/icons\/playstore-icon\.png$/);
+    await click(byTest('export-change-icon'));
+    await waitFor(() => icon().dataset.picked === 'true' && icon().src.startsWith('blob:'));
+    await click(byTest('export-change-icon'));
+    await waitFor(() => icon().dataset.picked === 'false');
+    expect(icon().getAttribute('src')).toMatch(/playstore-icon\.png$/);
+    await click(byTest('export-change-icon'));
+    await waitFor(() => icon().dataset.picked === 'true');
+    await fillDetails('Kept name', 'Kept author', 'Kept description');
+    await click(byTest('export-ok'));
+    expect((await result)?.image).toEqual({ name: 'icon.png', path: '/cache/picked/icon.png' });
+
+    result = openExportDialog();
+    await waitFor(() => byTest('export-dialog'));
+    expect([byTest('export-name'), byTest('export-author'), byTest('export-description')].map((e) => (e as HTMLInputElement).value)).toEqual([
+      'Kept name',
+      'Kept author',
+      'Kept description',
+    ]);
+    expect(icon().dataset.picked).toBe('false');
+    await click(byTest('export-cancel'));
+    expect(await result).toBeUndefined();
+  });
+});
+
+describe('export entry', () => {
+  it.each<[string, PermissionState[], number, boolean, boolean]>([
+    ['granted at once', ['granted'], 1, true, false],
+    ['denied, then granted', ['denied', 'denied', 'granted'], 3, true, false],
+    ['permanently denied', ['permanentlyDenied'], 1, false, true],
+    ['restricted', ['restricted'], 1, false, false],
+  ])('storage permission %s', async (_label, answers, asks, dialog, settings) => {
+    const queue = [...answers];
+    // The editor asks once at start-up; only the asks of the EXPORT action are counted.
+    let armed = false;
+    let asked = 0;
+    let settingsOpened = 0;
+    await start({
+      permissions: {
+        request: (kinds) => {
+          if (!armed) return Promise.resolve(Object.fromEntries(kinds.map((k) => [k, 'granted' as const])));
+          asked++;
+          return Promise.resolve(Object.fromEntries(kinds.map((k) => [k, queue.shift() ?? 'granted'])));
+        },
+        openAppSettings: () => {
+          settingsOpened++;
+          return Promise.resolve();
+        },
+      },
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    armed = true;
+    await click(byTest('home-export'));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(asked).toBe(asks);
+    expect(byTest('export-dialog') !== null).toBe(dialog);
+    expect(settingsOpened).toBe(settings ? 1 : 0);
+  });
+});
+
+describe('download and export screen', () => {
+  async function openDownloads(items: HouseItem[], details: [string, string, string] = ['My Pack', 'Me', 'A pack of houses']): Promise<void> {
+    app!.services.provider.updateListProjectItems(items);
+    await click(byTest('home-export'));
+    await waitFor(() => byTest('export-dialog'));
+    await fillDetails(...details);
+    await click(byTest('export-ok'));
+    await waitFor(() => byTest('download-page'));
+  }
+  const groups = () => qa('[data-testid="download-group"]');
+  const status = (name: string) => q(`[data-testid="download-group"][data-name="${name}"]`)?.dataset.status;
+
+  it('lists one section per structure file, shows the bytes arriving, and refuses to export until all are present', async () => {
+    await start();
+    const shared = `${server()}bytes/2048`;
+    await openDownloads([building('one', shared), building('two', shared), building('slow', `${server()}stall`)]);
+    expect(groups().map((g) => g.dataset.name)).toEqual(['one', 'slow']);
+    expect(qa('[data-testid="download-group"][data-name="one"] [data-testid="group-building"]').map((e) => e.textContent)).toEqual(['one', 'two']);
+    // The stalling server sends 10 of its 100 bytes and then nothing.
+    const progress = await waitFor(() => q('[data-testid="download-group"][data-name="slow"] [data-testid="group-progress"]'));
+    expect([progress.dataset.received, progress.dataset.total, progress.textContent]).toEqual(['10', '100', '10 B / 100 B']);
+    await waitFor(() => status('one') === 'done');
+    expect(status('slow')).toBe('running');
+    await click(byTest('download-export'));
+    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe('All Items must be downloaded before they can be exported.');
+    expect(byTest('download-export')!.dataset.color).not.toBe(READY_COLOR);
+  });
+
+  it('a failed file shows retry and skip; "no" keeps it, "yes" drops it and the rest exports to the success dialog', async () => {
+    await start();
+    await openDownloads([building('good', `${server()}bytes/2048`), building('bad', `${server()}status/500`)]);
+    await waitFor(() => status('bad') === 'failed' && status('good') === 'done');
+    await click(byTest('download-export'));
+    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe('There are still Item not downloaded.');
+
+    await click(q('[data-name="bad"] [data-testid="group-retry"]'));
+    expect(['running', 'failed']).toContain(status('bad'));
+    await waitFor(() => status('bad') === 'failed');
+
+    await click(q('[data-name="bad"] [data-testid="group-skip"]'));
+    const dialog = await waitFor(() => byTest('skip-dialog'));
+    expect(dialog.textContent).toContain('Skip downloading');
+    expect(dialog.textContent).toContain('Are you sure to skip downloading this item?');
+    await click(byTest('skip-no'));
+    expect(groups()).toHaveLength(2);
+    await click(q('[data-name="bad"] [data-testid="group-skip"]'));
+    await click(await waitFor(() => byTest('skip-yes')));
+    await waitFor(() => groups().length === 1 && status('good') === 'done');
+    await waitFor(() => byTest('download-export')!.dataset.color === READY_COLOR);
+
+    await click(byTest('download-export'));
+    expect((await waitFor(() => byTest('export-progress'))).textContent).toContain('Saving ADDON');
+    const path = await waitFor(() => byTest('export-success-path')?.textContent, 20000);
+    expect(byTest('export-progress')).toBeNull();
+    expect(path).toMatch(/^Addon export at:\n \/storage\/emulated\/0\/Documents\/Hollowmere\/My Pack_\d+\.mcaddon$/);
+    const fs = new WebFileSystem();
+    expect(await fs.exists(path.slice('Addon export at:\n '.length))).toBe(true);
+    expect(await fs.exists('/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/structures/good.mcstructure')).toBe(true);
+    expect(await fs.exists('/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/features/bad_feature_mcstructure.json')).toBe(false);
+    await click(byTest('export-success-close'));
+    expect(byTest('export-success')).toBeNull();
+  });
+
+  it('closes the progress dialog and says so when the export fails', async () => {
+    await start();
+    const fs = new WebFileSystem();
+    await fs.mkdir('/blocked');
+    await fs.writeFile('/blocked/data', 'a file where the add-on folder should go');
+    await openDownloads([building('good', `${server()}bytes/100`)]);
+    app!.services.provider.dataPath = '/blocked/data/';
+    await waitFor(() => status('good') === 'done');
+    await click(byTest('download-export'));
+    expect(await waitFor(() => byTest('download-message')?.textContent, 20000)).toBe('The export failed. Please try again.');
+    expect(byTest('export-progress')).toBeNull();
+    expect(byTest('export-success')).toBeNull();
+  });
+});
