@@ -3,6 +3,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { CONTENT_FOLDER, TEMPLATE_ORIGIN } from './content/origin';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -52,11 +53,25 @@ function inside(root: string, urlPath: string): string | undefined {
   return resolved === root || resolved.startsWith(root + path.sep) ? resolved : undefined;
 }
 
+/** A Host header that is a plain host name or address with an optional port. */
+const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/**
+ * The catalogue's addresses are written on a template origin; they are served
+ * on the origin the request reached, so thumbnails and structure files load
+ * from this server whatever its port. A Host header of any other shape gets
+ * the server's own address.
+ */
+export function catalogueForOrigin(text: string, origin: string): string {
+  return text.split(`${TEMPLATE_ORIGIN}/${CONTENT_FOLDER}`).join(`${origin}/${CONTENT_FOLDER}`);
+}
+
 /** The app and its content on one origin: content first, then the app, then the app's index page. */
 export async function startServer(opts: ServerOptions): Promise<RunningServer> {
   const appDir = path.resolve(opts.appDir);
   const contentDir = path.resolve(opts.contentDir);
   const fallback = opts.fallbackAssetsDir ? path.resolve(opts.fallbackAssetsDir) : undefined;
+  let port = 0;
   const server = http.createServer((req, res) => {
     void (async () => {
       res.setHeader('Access-Control-Allow-Origin', '*');
@@ -86,6 +101,18 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         res.writeHead(404, { 'Content-Type': 'text/plain' }).end('Not found');
         return;
       }
+      if (path.basename(file) === 'dataline.json') {
+        const host = req.headers.host;
+        const origin = host && SAFE_HOST.test(host) ? `http://${host}` : `http://${opts.host ?? '127.0.0.1'}:${port}`;
+        const body = Buffer.from(catalogueForOrigin(await fsp.readFile(file, 'utf8'), origin));
+        res.writeHead(200, {
+          'Content-Type': TYPES['.json'],
+          'Content-Length': body.length,
+          'Cache-Control': 'no-cache',
+        });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
       const stat = await fsp.stat(file);
       res.writeHead(200, {
         'Content-Type': TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
@@ -105,7 +132,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
     server.once('error', reject);
     server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
+  port = (server.address() as AddressInfo).port;
   return {
     url: `http://${opts.host ?? '127.0.0.1'}:${port}/`,
     port,

@@ -1,0 +1,8 @@
+/**
+ * The catalogue's addresses are written with this origin; the local server puts
+ * the origin it is reached at in its place when it serves "dataline.json".
+ */
+export const TEMPLATE_ORIGIN = 'http://127.0.0.1:8080';
+
+/** The content folder below the server's root. */
+export const CONTENT_FOLDER = 'mcpe/quarrystock/';
