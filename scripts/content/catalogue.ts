@@ -726,7 +726,7 @@ export const BUILDINGS: readonly BuildingDef[] = [
     name: 'Bandit Hideout',
     category: 'Dungeon',
     author: A.ember,
-    size: [15, 8, 15],
+    size: [15, 13, 15],
     legacyAddress: true,
     desc: 'A half-buried deepslate bunker with a treasure room of gold, guarded by a ring of traps.',
     build(v, r) {
