@@ -18,6 +18,8 @@ import { resolveLocale, type Locale } from './utils/locale';
 import { loadSavedLocale, saveLocale } from './utils/localeStore';
 import { MyApp, freshGlobalKey } from './myapp';
 import { registerAppServices } from './registerServices';
+import './mypage/history/drawerEntries';
+import './mypage/world/drawerEntry';
 
 type Restart = () => void;
 const RestartContext = createContext<Restart>(() => undefined);

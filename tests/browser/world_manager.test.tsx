@@ -1,0 +1,170 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { createWebPlatform } from '../../src/platform/web';
+import { WORLDS_ROOT } from '../../src/functions/world_manager';
+import { BACKUP_FOLDER, WorldBackups } from '../../src/functions/world_backup';
+import { Worlds } from '../../src/model/World';
+import { writeWorld } from '../support/worldFixture';
+
+const fs = createWebPlatform().fs;
+let app: MountedApp | undefined;
+let downloads: HTMLAnchorElement[] = [];
+const keepDownload = (e: MouseEvent) => {
+  const a = e.target;
+  if (a instanceof HTMLAnchorElement && a.download) {
+    downloads.push(a);
+    e.preventDefault();
+  }
+};
+
+beforeEach(async () => {
+  await clearPreferences();
+  await fs.remove('/storage/emulated/0/games');
+  downloads = [];
+  document.addEventListener('click', keepDownload, true);
+});
+afterEach(async () => {
+  document.removeEventListener('click', keepDownload, true);
+  await app?.unmount();
+  app = undefined;
+});
+
+const $$ = (sel: string) => [...app!.container.ownerDocument.querySelectorAll<HTMLElement>(sel)];
+const $ = (sel: string) => app!.container.ownerDocument.querySelector<HTMLElement>(sel);
+const names = (tile: string) => $$(`[data-testid="${tile}"] [data-testid="world-name"]`).map((e) => e.textContent);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
+  const start = Date.now();
+  while (!(await check())) {
+    if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
+    await pause(50);
+  }
+}
+
+/** A real JPEG picture, drawn by the browser. */
+async function jpeg(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = 16;
+  const g = canvas.getContext('2d')!;
+  g.fillStyle = '#3a7';
+  g.fillRect(0, 0, 16, 16);
+  const blob = await new Promise<Blob>((r) => canvas.toBlob((b) => r(b!), 'image/jpeg'));
+  return new Uint8Array(await blob.arrayBuffer());
+}
+
+async function openWorldManager(): Promise<void> {
+  app = await mountApp();
+  const row = await waitFor(() => $('[data-testid="drawer-world"]'));
+  row.click();
+  await waitFor(() => $('[data-testid="word-manager"]'));
+}
+
+async function confirmYes(dialog: string) {
+  const d = await waitFor(() => $(`[data-testid="${dialog}"]`));
+  d.querySelector<HTMLElement>('[data-testid="dialog-yes"]')!.click();
+  await waitFor(() => !$(`[data-testid="${dialog}"]`));
+}
+
+describe('world manager screen', () => {
+  it('lists newest first, backs up with progress, restores, deletes a backup and a world', async () => {
+    // Each world folder is made a little after the one before, so the last is the newest.
+    const picture = await jpeg();
+    const files = await writeWorld(fs, `${WORLDS_ROOT}/w-old`, { levelName: 'Old World', tables: 6, tableSize: 600_000 });
+    await fs.writeFile(`${WORLDS_ROOT}/w-old/world_icon.jpeg`, picture);
+    files.set('world_icon.jpeg', picture);
+    await pause(30);
+    await writeWorld(fs, `${WORLDS_ROOT}/w-mid`, { levelName: null, icon: false });
+    await pause(30);
+    await writeWorld(fs, `${WORLDS_ROOT}/w-new`, { levelName: 'New World' });
+    await fs.writeFile(`${WORLDS_ROOT}/w-new/world_icon.jpeg`, picture);
+
+    await openWorldManager();
+    await waitFor(() => $$('[data-testid="world-tile"]').length === 3);
+    expect(names('world-tile')).toEqual(['New World', 'w-mid', 'Old World']);
+    await waitFor(() => $$('[data-testid="world-picture"]')[0]?.getAttribute('src')?.startsWith('blob:'));
+    const kinds = $$('[data-testid="world-tile"]').map((t) => t.querySelector('[data-testid="world-picture"]')?.getAttribute('data-kind'));
+    expect(kinds).toEqual(['file', 'default', 'file']);
+
+    // Back up "Old World", watching the progress text as it changes.
+    const seen = new Set<string>();
+    const observer = new MutationObserver(() => {
+      const text = $('[data-testid="backup-progress-text"]')?.textContent;
+      if (text) seen.add(text);
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    $$('[data-testid="world-tile"]')[2].click();
+    const dialog = await waitFor(() => $('[data-testid="backup-dialog"]'));
+    expect(dialog.textContent).toContain('Backup this world !!!');
+    expect(dialog.textContent).toContain('Quit Minecraft before use this action!!!');
+    dialog.querySelector<HTMLElement>('[data-testid="backup-start"]')!.click();
+    await waitFor(() => $('[data-testid="backup-spinner"]'));
+    await waitFor(() => !$('[data-testid="backup-dialog"]'), 20000);
+    observer.disconnect();
+    expect(seen.size).toBeGreaterThan(1);
+    expect([...seen].at(-1)).toMatch(new RegExp(`^([\\d.]+) / \\1 MB · ${files.size} / ${files.size}$`));
+
+    $('[data-testid="tab-backups"]')!.click();
+    await waitFor(() => $$('[data-testid="backup-tile"]').length === 1);
+    expect(names('backup-tile')[0]).toMatch(/^Old World_backup_at_\d+$/);
+    expect($('[data-testid="backup-tile"] [data-testid="world-picture"]')!.getAttribute('data-kind')).toBe('inline');
+
+    // Restore: the web hand-off downloads the archive, which holds the world as it is.
+    $$('[data-testid="backup-tile"]')[0].click();
+    const restore = await waitFor(() => $('[data-testid="restore-dialog"]'));
+    expect(restore.textContent).toContain('Import this world !!!');
+    restore.querySelector<HTMLElement>('[data-testid="restore-import"]')!.click();
+    const a = await waitFor(() => downloads[0]);
+    expect(a.download).toMatch(/^Old World_backup_at_\d+\.mcworld$/);
+    const archive = unzipSync(new Uint8Array(await (await fetch(a.href)).arrayBuffer()));
+    expect(Object.keys(archive).sort()).toEqual([...files.keys()].sort());
+    for (const [name, bytes] of files) expect(archive[name], name).toEqual(bytes);
+
+    // Delete the backup: gone from the tab and the index, the archive stays.
+    const [record] = await new WorldBackups(createWebPlatform()).getBackupWorld();
+    $('[data-testid="backup-delete"]')!.click();
+    await confirmYes('delete-backup-dialog');
+    await waitFor(() => $$('[data-testid="backup-tile"]').length === 0);
+    expect(Worlds(await fs.readText(`${BACKUP_FOLDER}/backup.data`))).toEqual([]);
+    expect(await fs.exists(record.mcworldUrl!)).toBe(true);
+
+    // Delete a world.
+    $('[data-testid="tab-worlds"]')!.click();
+    await waitFor(() => $$('[data-testid="world-tile"]').length === 3);
+    $$('[data-testid="world-delete"]')[0].click();
+    const confirm = await waitFor(() => $('[data-testid="delete-world-dialog"]'));
+    expect(confirm.textContent).toContain('Quit Minecraft before use this action!!!');
+    await confirmYes('delete-world-dialog');
+    await waitFor(() => $$('[data-testid="world-tile"]').length === 2);
+    expect(names('world-tile')).toEqual(['w-mid', 'Old World']);
+    expect(await fs.exists(`${WORLDS_ROOT}/w-new`)).toBe(false);
+  });
+
+  it('"Later" closes the dialog while the backup goes on; the screen shows it when opened again', async () => {
+    await writeWorld(fs, `${WORLDS_ROOT}/w`, { levelName: 'Busy', tables: 6, tableSize: 600_000 });
+    await openWorldManager();
+    (await waitFor(() => $('[data-testid="world-tile"]'))).click();
+    (await waitFor(() => $('[data-testid="backup-start"]'))).click();
+    (await waitFor(() => $('[data-testid="backup-later"]'))).click();
+    await waitFor(() => !$('[data-testid="backup-dialog"]'));
+    const index = `${BACKUP_FOLDER}/backup.data`;
+    await until(async () => (await fs.exists(index)) && Worlds(await fs.readText(index)).length === 1);
+    await app!.unmount();
+    await openWorldManager();
+    $('[data-testid="tab-backups"]')!.click();
+    await waitFor(() => names('backup-tile')[0]?.startsWith('Busy_backup_at_'));
+  });
+
+  it('a missing worlds root is created and both tabs stay empty; a broken index leaves the second tab empty', async () => {
+    await fs.mkdir(BACKUP_FOLDER);
+    await fs.writeFile(`${BACKUP_FOLDER}/backup.data`, '{"not":"a list"}');
+    await openWorldManager();
+    await waitFor(() => $('[data-testid="world-grid"]'));
+    expect($$('[data-testid="world-tile"]')).toHaveLength(0);
+    expect(await fs.exists(WORLDS_ROOT)).toBe(true);
+    $('[data-testid="tab-backups"]')!.click();
+    await pause(200);
+    expect($('[data-testid="backup-grid"]')).toBeNull();
+  });
+});
