@@ -47,14 +47,14 @@ function sourceFiles(dir: string): string[] {
 
 /**
  * Literal keys handed to the translator in the app's source: `t('key')`, `t("key", 'English')`,
- * `i18n.t(`...`)`, `i18nKey="key"`, and message records written as `{ key: 'key', text: 'English' }`
+ * `i18n.t(`...`)`, `i18nKey="key"`, and message records written as `{ key: 'key' }` or `{ key: 'key', text: 'English' }`
  * that a screen later shows with `t(record.key, record.text)`. Keys built at run time cannot be found this way.
  */
 function keysUsedInSource(): Map<string, string> {
   const found = new Map<string, string>();
   const call = /(?<![\w$])t\(\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
   const prop = /\bi18nKey=\s*\{?\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1/g;
-  const record = /\bkey:\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1\s*,\s*text:/g;
+  const record = /\bkey:\s*(['"`])((?:\\.|(?!\1)[^\\])*)\1\s*(?:,\s*text:|\})/g;
   for (const file of sourceFiles(join(root, 'src'))) {
     const text = readFileSync(file, 'utf8');
     for (const re of [call, prop, record]) {
