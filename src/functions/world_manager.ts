@@ -5,7 +5,7 @@ import { World, dateText } from '../model/World';
 export const WORLDS_ROOT = '/storage/emulated/0/games/com.mojang/minecraftWorlds';
 
 /** The whole content of a text file, read as UTF-8 and not trimmed. */
-export function readLevelName(platform: Platform, path: string): Promise<string> {
+export function readLevelName(platform: Pick<Platform, 'fs'>, path: string): Promise<string> {
   return platform.fs.readText(path);
 }
 
@@ -15,7 +15,7 @@ export function readLevelName(platform: Platform, path: string): Promise<string>
  * "levelname.txt" (its content is the name) or "level.dat" (the folder's own
  * name then stands in); anything that cannot be read fails the whole listing.
  */
-export async function getMinecraftWorld(platform: Platform, root: string = WORLDS_ROOT): Promise<World[]> {
+export async function getMinecraftWorld(platform: Pick<Platform, 'fs'>, root: string = WORLDS_ROOT): Promise<World[]> {
   const fs = platform.fs;
   if (!(await fs.exists(root))) {
     await fs.mkdir(root);
@@ -23,24 +23,34 @@ export async function getMinecraftWorld(platform: Platform, root: string = WORLD
   }
   const list: World[] = [];
   for (const folder of await fs.readdir(root)) {
-    const folderPath = `${root}/${folder}`;
-    if ((await fs.stat(folderPath)).type !== 'directory') continue;
-    let name = '';
-    let icon = '';
-    for (const entry of await fs.readdir(folderPath)) {
-      if (entry === 'levelname.txt') {
-        name = await readLevelName(platform, `${root}/${folder}/levelname.txt`);
-      } else if (entry === 'level.dat' && name === '') {
-        name = folder;
-      }
-      if (entry === 'world_icon.jpeg') icon = `${folderPath}/${entry}`;
-    }
-    if (name === '') continue;
-    const { mtime } = await fs.stat(folderPath);
-    list.push(new World({ name, date: dateText(mtime), folder_name: folder, world_icon: icon }));
+    if ((await fs.stat(`${root}/${folder}`)).type !== 'directory') continue;
+    const world = await readWorld(platform, root, folder);
+    if (world) list.push(world);
   }
   list.sort((a, b) => compareText(a.date ?? '', b.date ?? ''));
   return list.reverse();
+}
+
+/**
+ * The world in the folder `folder` under `root`, or undefined when the folder
+ * holds neither "levelname.txt" nor "level.dat" (or only an empty name).
+ */
+export async function readWorld(platform: Pick<Platform, 'fs'>, root: string, folder: string): Promise<World | undefined> {
+  const fs = platform.fs;
+  const folderPath = `${root}/${folder}`;
+  let name = '';
+  let icon = '';
+  for (const entry of await fs.readdir(folderPath)) {
+    if (entry === 'levelname.txt') {
+      name = await readLevelName(platform, `${root}/${folder}/levelname.txt`);
+    } else if (entry === 'level.dat' && name === '') {
+      name = folder;
+    }
+    if (entry === 'world_icon.jpeg') icon = `${folderPath}/${entry}`;
+  }
+  if (name === '') return undefined;
+  const { mtime } = await fs.stat(folderPath);
+  return new World({ name, date: dateText(mtime), folder_name: folder, world_icon: icon });
 }
 
 /**
@@ -48,7 +58,7 @@ export async function getMinecraftWorld(platform: Platform, root: string = WORLD
  * Only a plain folder name directly below the root is accepted, so a damaged
  * record can never remove the root itself or anything outside it.
  */
-export async function deleteWorld(platform: Platform, folderName: string, root: string = WORLDS_ROOT): Promise<void> {
+export async function deleteWorld(platform: Pick<Platform, 'fs'>, folderName: string, root: string = WORLDS_ROOT): Promise<void> {
   if (!isPlainName(folderName)) throw new Error(`Not a world folder name: "${folderName}"`);
   await platform.fs.remove(`${root}/${folderName}`);
 }

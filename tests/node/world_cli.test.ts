@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { execFile } from 'node:child_process';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { promisify } from 'node:util';
+import { unzipSync } from 'fflate';
+import { NodeFileSystem } from '../../src/platform/node/NodeFileSystem';
+import { Worlds } from '../../src/model/World';
+import { run } from '../../scripts/cli/backup';
+import { writeWorld } from '../support/worldFixture';
+
+const exec = promisify(execFile);
+const tmp = () => fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-cli-'));
+
+describe('stavewick backup', () => {
+  it('packs a world folder into the out folder, records it in backup.data and prints the path', async () => {
+    const dir = await tmp();
+    const fs = new NodeFileSystem(dir);
+    const files = await writeWorld(fs, '/worlds/AbC=', { levelName: 'Farm/Land' });
+    const out = path.join(dir, 'backups');
+    const cli = path.join(import.meta.dirname, '../../scripts/stavewick.ts');
+    const tsx = path.join(import.meta.dirname, '../../node_modules/.bin/tsx');
+    for (let i = 0; i < 2; i++) {
+      const { stdout } = await exec(tsx, [cli, 'backup', fs.real('/worlds/AbC='), '--out', out]);
+      const printed = stdout.trim();
+      expect(path.dirname(printed)).toBe(out);
+      expect(path.basename(printed)).toMatch(/^Farm_Land_backup_at_\d+\.mcworld$/);
+      const archive = unzipSync(await fsp.readFile(printed));
+      expect(Object.keys(archive).sort()).toEqual([...files.keys()].sort());
+      for (const [name, bytes] of files) expect(Buffer.compare(Buffer.from(archive[name]), Buffer.from(bytes)), name).toBe(0);
+      const index = Worlds(await fsp.readFile(path.join(out, 'backup.data'), 'utf8'));
+      expect(index).toHaveLength(i + 1);
+      expect(index.at(-1)!.mcworldUrl).toBe(printed);
+    }
+  });
+
+  it.each([
+    [['--out'], 2],
+    [[], 2],
+    [['a', 'b', '--out', 'c'], 2],
+    [['/nonexistent/world', '--out', '/tmp/x'], 1],
+  ])('%j exits with %i', async (args, code) => {
+    expect(await run(args)).toBe(code);
+  });
+
+  it('refuses a folder that is not a world, and an out folder whose index is damaged', async () => {
+    const dir = await tmp();
+    const fs = new NodeFileSystem(dir);
+    await fs.mkdir('/empty');
+    expect(await run([fs.real('/empty'), '--out', fs.real('/out')])).toBe(1);
+    await writeWorld(fs, '/w', {});
+    await fs.mkdir('/out');
+    await fs.writeFile('/out/backup.data', 'not json');
+    expect(await run([fs.real('/w'), '--out', fs.real('/out')])).toBe(1);
+    expect(await fs.readdir('/out')).toEqual(['backup.data']);
+    expect(await fs.readText('/out/backup.data')).toBe('not json');
+  });
+});
