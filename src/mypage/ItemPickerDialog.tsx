@@ -8,7 +8,7 @@ import { toJsonText } from '../utils/json';
 import { ACCENT } from '../utils/utils';
 import { addCustomBiome, getName, isOfficialBiome, removeBiome, sortIfOfficialOrder } from '../functions/biomes';
 import { BIOME_NAME_CHARACTERS, WhitelistingText } from '../widgets/DecimalTextInputFormatter';
-import { FilteredInput, type FilteredInputHandle } from './FilteredInput';
+import { FilteredInput } from './FilteredInput';
 import { ScreenLayer, useDialogs, type Dialogs } from './customSimpleDialog';
 import { useLongPress } from './useLongPress';
 
@@ -92,7 +92,6 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
     return full.map((n) => new Check(getName(n)));
   });
   const [, redrawPicker] = useReducer((n: number) => n + 1, 0);
-  const input = useRef<FilteredInputHandle>(null);
   const biomeFilter = useMemo(() => [new WhitelistingText(BIOME_NAME_CHARACTERS)], []);
 
   // Every redraw of the whole picker marks the building's biomes again.
@@ -110,18 +109,21 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
   };
 
   const addBiome = async () => {
+    let typed = '';
     const r = await dialogs.show({
       title: 'Add Biome',
       barrierDismissible: false,
       testId: 'add-biome-dialog',
       content: (
         <FilteredInput
-          ref={input}
           data-testid="add-biome-input"
           className="stave-field"
           placeholder="Biome"
           autoFocus
           formatters={biomeFilter}
+          onText={(text) => {
+            typed = text;
+          }}
           style={{ width: '100%' }}
         />
       ),
@@ -129,7 +131,7 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
       trueButton: { text: t('ok'), result: 'ok', testId: 'add-biome-ok' },
     });
     if (r !== 'ok') return;
-    const name = input.current?.text() ?? '';
+    const name = typed;
     // An empty name would be a blank cell and an empty biome test in the add-on: nothing is added.
     if (name === '') return;
     fullList.current = addCustomBiome(fullList.current, name);
@@ -170,22 +172,15 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
         <div style={{ background: '#FFE0E0', color: '#B71C1C', textAlign: 'center', padding: '6px 8px', fontSize: 14 }}>
           Long press to delete added biome
         </div>
-        <div
-          data-testid="picker-grid"
-          style={{
-            flex: 1,
-            overflowY: 'auto',
-            background: '#EEEEEE',
-            padding: 8,
-            display: 'grid',
-            gridTemplateColumns: '1fr 1fr',
-            gap: 2,
-            alignContent: 'start',
-          }}
-        >
-          {checks.map((c) => (
-            <ColorDialogItem key={c.key} check={c} onRemove={onRemove} dialogs={dialogs} />
-          ))}
+        <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', background: '#EEEEEE' }}>
+          <div
+            data-testid="picker-grid"
+            style={{ padding: 8, display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 2, alignContent: 'start' }}
+          >
+            {checks.map((c) => (
+              <ColorDialogItem key={c.key} check={c} onRemove={onRemove} dialogs={dialogs} />
+            ))}
+          </div>
         </div>
         <div style={{ display: 'flex', flex: '0 0 48px' }}>
           <button

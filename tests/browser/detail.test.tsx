@@ -1,0 +1,256 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { DetailPage } from '../../src/mypage/DetailPage';
+import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+import { webSettings } from '../../src/platform/web';
+import { clearPreferences } from '../support/mountApp';
+import { $$, byTestId, mountScreen, toastMessage, until, type MountedScreen } from '../support/screenHarness';
+
+let screen: MountedScreen | undefined;
+let closed = 0;
+afterEach(async () => {
+  await screen?.unmount();
+  screen = undefined;
+});
+
+const placeholder = webSettings().placeholderImageUrl;
+
+function building(id: string, extra: Partial<ConstructorParameters<typeof HouseItem>[0]> = {}): HouseItem {
+  return new HouseItem({ id, name: `House ${id}`, category: 'House', thumbUrl: `/thumbs/${id}.png`, ...extra });
+}
+
+async function open(item: HouseItem, opts: { isAdd?: boolean; index?: number; project?: HouseItem[] } = {}): Promise<MountedScreen> {
+  await clearPreferences();
+  closed = 0;
+  screen = await mountScreen(() => (
+    <DetailPage id={item.id} item={item} isAdd={opts.isAdd ?? opts.index === undefined} index={opts.index} onClose={() => (closed += 1)} />
+  ));
+  if (opts.project) screen.services.provider.updateListProjectItems(opts.project);
+  await until(() => byTestId('detail-save'));
+  return screen;
+}
+
+const input = (id: string) => byTestId<HTMLInputElement>(id)!;
+const toggle = (id: string) => byTestId<HTMLElement & { checked: boolean }>(id)!;
+
+async function openAdvanced(): Promise<void> {
+  const header = document.querySelector<HTMLElement>('.expansion-tile__header')!;
+  await userEvent.click(header);
+  await until(() => byTestId('chance-input'));
+}
+
+async function flip(id: string): Promise<void> {
+  await userEvent.click(toggle(id));
+  await new Promise((r) => setTimeout(r, 30));
+}
+
+async function save(): Promise<void> {
+  await userEvent.click(byTestId('detail-save')!);
+  await new Promise((r) => setTimeout(r, 30));
+}
+
+async function storedLast(): Promise<string | undefined> {
+  await screen!.services.provider.saved;
+  const v = await new WebPreferences().get('last');
+  return v?.kind === 'text' ? v.value : undefined;
+}
+
+async function setNameId(text: string): Promise<void> {
+  await userEvent.clear(input('name-id-input'));
+  if (text) await userEvent.type(input('name-id-input'), text);
+}
+
+describe('placement settings: defaults and saving', () => {
+  it('a building without a map shows the defaults and saves them as the placement map', async () => {
+    const catalogue = building('tower');
+    await open(catalogue);
+    expect(input('name-id-input').value).toBe('tower');
+    expect(byTestId('detail-save')!.textContent).toBe('Add to List');
+    await openAdvanced();
+    expect(input('chance-input').value).toBe('0.75');
+    expect(byTestId('biome-strip')!.textContent).toBe('');
+    for (const id of ['toggle-grounded', 'toggle-unburied', 'toggle-custom-y']) expect(toggle(id).checked).toBe(false);
+    expect(byTestId('offset-input')).toBeNull();
+    await save();
+    expect(closed).toBe(1);
+    const list = screen!.services.provider.listProjectItems;
+    expect(list).toHaveLength(1);
+    expect(list[0].data).toEqual({ enable: true, chance: 0.75, biome: [], isGrounded: false, isUnburied: false, positionY: -1 });
+    expect(list[0]).not.toBe(catalogue);
+    expect(catalogue.data).toBeNull();
+    expect(await storedLast()).toContain('"data":{"enable":true,"chance":0.75,"biome":[],"isGrounded":false,"isUnburied":false,"positionY":-1}');
+  });
+
+  it('a stored −1 reopens as a custom height of −1', async () => {
+    const saved = building('tower', { data: { enable: true, chance: 0.75, biome: [], isGrounded: false, isUnburied: false, positionY: -1 } });
+    await open(saved, { index: 0, project: [saved] });
+    expect(byTestId('detail-save')!.textContent).toBe('Update Item');
+    await openAdvanced();
+    expect(toggle('toggle-custom-y').checked).toBe(true);
+    expect(input('offset-input').value).toBe('-1');
+  });
+
+  it('switches, a typed chance of 100 and a custom height are saved, the chance as a real', async () => {
+    await open(building('farm'));
+    await openAdvanced();
+    await flip('toggle-grounded');
+    await flip('toggle-custom-y');
+    expect(input('offset-input').value).toBe('-1');
+    await userEvent.clear(input('offset-input'));
+    await userEvent.type(input('offset-input'), '-250');
+    await userEvent.clear(input('chance-input'));
+    await userEvent.type(input('chance-input'), '100{Enter}');
+    await save();
+    const data = screen!.services.provider.listProjectItems[0].data;
+    expect(data).toEqual({ enable: true, chance: 100, biome: [], isGrounded: true, isUnburied: false, positionY: -250 });
+    expect(await storedLast()).toContain('"chance":100.0,');
+  });
+
+  it('turning the custom height on and off again saves −1', async () => {
+    await open(building('farm'));
+    await openAdvanced();
+    await flip('toggle-custom-y');
+    await userEvent.type(input('offset-input'), '2');
+    await flip('toggle-custom-y');
+    expect(byTestId('offset-input')).toBeNull();
+    await save();
+    expect((screen!.services.provider.listProjectItems[0].data as { positionY: number }).positionY).toBe(-1);
+  });
+
+  it.each(['251', '-251'])('typing %s in the height field says "over limit 250" and shows −1', async (typed) => {
+    await open(building('farm'));
+    await openAdvanced();
+    await flip('toggle-custom-y');
+    await userEvent.clear(input('offset-input'));
+    await userEvent.type(input('offset-input'), typed);
+    await until(() => toastMessage() === 'over limit 250');
+    expect(input('offset-input').value).toBe('-1');
+    await save();
+    expect((screen!.services.provider.listProjectItems[0].data as { positionY: number }).positionY).toBe(-1);
+  });
+
+  it('an empty Name ID is not saved', async () => {
+    await open(building('farm'));
+    await setNameId('');
+    await save();
+    expect(toastMessage()).toBe('Name ID cannot be left blank');
+    expect(closed).toBe(0);
+    expect(screen!.services.provider.listProjectItems).toHaveLength(0);
+  });
+});
+
+describe('placement settings: the save by mode and Name ID', () => {
+  const a = () => building('a', { data: { enable: true, chance: 5, biome: [], isGrounded: false, isUnburied: false, positionY: -1 } });
+  const b = () => building('b', { data: { enable: true, chance: 6, biome: [], isGrounded: false, isUnburied: false, positionY: -1 } });
+
+  it.each([
+    { mode: 'add', nameId: 'c', index: undefined, ids: ['a', 'b', 'c'], message: undefined },
+    { mode: 'add', nameId: 'a', index: undefined, ids: ['a', 'b'], message: 'The identifier name already exists' },
+    { mode: 'edit', nameId: 'new_one', index: 1, ids: ['a', 'b', 'new_one'], message: undefined },
+    { mode: 'edit', nameId: 'b', index: 1, ids: ['a', 'b'], message: undefined },
+    { mode: 'edit', nameId: 'a', index: 1, ids: ['a', 'a'], message: undefined },
+  ])('$mode with Name ID $nameId gives $ids', async ({ nameId, index, ids, message }) => {
+    const project = [a(), b()];
+    const opened = index === undefined ? building('x') : project[index];
+    await open(opened, { index, project });
+    await openAdvanced();
+    await flip('toggle-unburied');
+    await setNameId(nameId);
+    await save();
+    const list = screen!.services.provider.listProjectItems;
+    expect(list.map((h) => h.id)).toEqual(ids);
+    if (message) {
+      expect(toastMessage()).toBe(message);
+      expect(closed).toBe(0);
+    } else {
+      expect(closed).toBe(1);
+    }
+    if (index !== undefined && nameId === 'new_one') {
+      // The element that was opened keeps its old settings.
+      expect((list[1].data as { isUnburied: boolean }).isUnburied).toBe(false);
+      expect((list[2].data as { isUnburied: boolean }).isUnburied).toBe(true);
+    }
+    if (index !== undefined && nameId !== 'new_one') expect((list[index].data as { isUnburied: boolean }).isUnburied).toBe(true);
+  });
+});
+
+describe('placement settings: leaving, guide and pictures', () => {
+  it('back asks first; "no" stays, "yes" leaves and stores nothing', async () => {
+    const saved = building('tower', { data: { enable: true, chance: 3, biome: ['desert'], isGrounded: false, isUnburied: false, positionY: -1 } });
+    await open(saved, { index: 0, project: [saved] });
+    const before = await storedLast();
+    await openAdvanced();
+    await flip('toggle-grounded');
+    await userEvent.click(byTestId('page-back')!);
+    const dialog = await until(() => byTestId('leave-dialog'));
+    expect(dialog.textContent).toContain('Exiting will lose all edited data. \nDo you still want to get out?');
+    await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-no"]')!);
+    expect(byTestId('leave-dialog')).toBeNull();
+    expect(closed).toBe(0);
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click((await until(() => byTestId('leave-dialog'))).querySelector<HTMLElement>('[data-testid="dialog-yes"]')!);
+    expect(closed).toBe(1);
+    expect(screen!.services.provider.listProjectItems[0].data).toEqual(saved.data);
+    expect(await storedLast()).toBe(before);
+  });
+
+  it.each([
+    ['', 'Building_name'],
+    ['my_house:2', 'my_house:2'],
+  ])('"How to build?" with Name ID %j shows %s in step 2', async (nameId, shown) => {
+    await open(building('farm'));
+    await setNameId(nameId);
+    await userEvent.click(byTestId('detail-how-to-build')!);
+    const steps = await until(() => byTestId('guide-steps'));
+    expect(steps.textContent).toContain(` 2. ${screen!.services.i18n.t('enter_id')} "${shown}" ${screen!.services.i18n.t('id_to')}.`);
+  });
+
+  it.each([
+    [{ img1Url: '/i/1.png', img2Url: '/i/2.png', img3Url: '/i/3.png' }, 3],
+    [{ img1Url: placeholder, img2Url: '/i/2.png', img3Url: '/i/3.png' }, 1],
+    [{ img1Url: '/i/1.png', img2Url: '/i/2.png', img3Url: null }, 1],
+  ])('pictures %j give %d slide(s)', async (images, count) => {
+    await open(building('farm', images));
+    expect(byTestId('carousel')!.dataset.slides).toBe(String(count));
+  });
+
+  it('three pictures advance by themselves; a single one stays', async () => {
+    await open(building('farm', { img1Url: '/i/1.png', img2Url: '/i/2.png', img3Url: '/i/3.png' }));
+    const active = () => $$('.swiper-slide-active img')[0]?.getAttribute('src');
+    expect(active()).toBe('/i/1.png');
+    await until(() => active() === '/i/2.png', 5000);
+    await screen!.unmount();
+    screen = undefined;
+    await open(building('farm'));
+    await new Promise((r) => setTimeout(r, 2600));
+    expect($$('.swiper-slide-active img').map((i) => i.getAttribute('src'))).toEqual(['/thumbs/farm.png']);
+  });
+});
+
+describe('placement settings: biomes', () => {
+  it('biomes chosen in the picker are shown and saved in grid order', async () => {
+    await open(building('farm'));
+    await openAdvanced();
+    await userEvent.click(byTestId('biome-add')!);
+    await until(() => byTestId('item-picker'));
+    const cell = (v: string) => document.querySelector<HTMLElement>(`.biome-cell[data-value="${v}"]`)!;
+    await userEvent.click(cell('plains'));
+    await userEvent.click(cell('forest'));
+    await userEvent.click(byTestId('picker-ok')!);
+    await until(() => !byTestId('item-picker'));
+    expect(byTestId('biome-strip')!.textContent).toBe('forestplains');
+    await save();
+    expect((screen!.services.provider.listProjectItems[0].data as { biome: string[] }).biome).toEqual(['forest', 'plains']);
+    expect(houseItemsFromJsonArray((await storedLast())!)[0].data).toMatchObject({ biome: ['forest', 'plains'] });
+  });
+
+  it('a damaged "world_biomes" keeps the picker closed', async () => {
+    await open(building('farm'));
+    await new WebPreferences().set('world_biomes', { kind: 'text', value: '{"not":"a list"}' });
+    await openAdvanced();
+    await userEvent.click(byTestId('biome-add')!);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(byTestId('item-picker')).toBeNull();
+  });
+});

@@ -1,0 +1,160 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { ItemPickerDialog } from '../../src/mypage/ItemPickerDialog';
+import { officialBiomeList } from '../../src/functions/biomes';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+import { clearPreferences } from '../support/mountApp';
+import { $$, byTestId, mountScreen, until, type MountedScreen } from '../support/screenHarness';
+
+let screen: MountedScreen | undefined;
+afterEach(async () => {
+  await screen?.unmount();
+  screen = undefined;
+});
+
+let results: string[][] = [];
+let closes = 0;
+
+/** Opens the picker as the settings screen does, with a fresh copy of the official list unless `full` is given. */
+async function open(current: string[], full: string[] = officialBiomeList()): Promise<void> {
+  await clearPreferences();
+  results = [];
+  closes = 0;
+  function Host() {
+    const [shown, setShown] = useState(true);
+    return (
+      <IonPage>
+        <IonContent>
+          {shown ? (
+            <ItemPickerDialog
+              current={current}
+              full={full}
+              callback={(names) => results.push(names)}
+              onClose={() => {
+                closes += 1;
+                setShown(false);
+              }}
+            />
+          ) : null}
+        </IonContent>
+      </IonPage>
+    );
+  }
+  screen = await mountScreen(() => <Host />);
+  await until(() => byTestId('picker-grid'));
+}
+
+const cells = () => $$('.biome-cell');
+const values = () => cells().map((c) => c.dataset.value);
+const chosen = () => cells().filter((c) => c.dataset.chosen === 'true').map((c) => c.dataset.value);
+const cell = (v: string, nth = 0) => cells().filter((c) => c.dataset.value === v)[nth];
+
+async function longPress(el: HTMLElement): Promise<void> {
+  await userEvent.click(el, { button: 'right' });
+}
+
+async function addName(typed: string): Promise<void> {
+  await userEvent.click(byTestId('picker-add')!);
+  const field = await until(() => byTestId<HTMLInputElement>('add-biome-input'));
+  if (typed) await userEvent.type(field, typed);
+  await userEvent.click(byTestId('add-biome-ok')!);
+  await until(() => !byTestId('add-biome-dialog'));
+}
+
+async function storedBiomes(): Promise<string[] | undefined> {
+  await new Promise((r) => setTimeout(r, 50));
+  const v = await new WebPreferences().get('world_biomes');
+  return v?.kind === 'text' ? (JSON.parse(v.value) as string[]) : undefined;
+}
+
+describe('biome picker', () => {
+  it('first use shows the 76 official names in character-code order', async () => {
+    await open([]);
+    const v = values();
+    expect(v).toHaveLength(76);
+    expect(v.slice(0, 5)).toEqual(['animal', 'bamboo_jungle', 'bamboo_jungle_hills', 'beach', 'birch_forest']);
+    expect(v.slice(-5)).toEqual(['taiga_hills', 'taiga_mutated', 'the_end', 'warm_ocean', 'water_animal']);
+    expect(await storedBiomes()).toBeUndefined();
+  });
+
+  it('a biome written with a capital opens chosen and comes back in lower case', async () => {
+    await open(['Desert']);
+    expect(chosen()).toEqual(['desert']);
+    await userEvent.click(byTestId('picker-ok')!);
+    expect(results).toEqual([['desert']]);
+    expect(closes).toBe(1);
+  });
+
+  it('names come back in grid order, not in tap order', async () => {
+    await open([]);
+    await userEvent.click(cell('plains'));
+    await userEvent.click(cell('forest'));
+    await userEvent.click(byTestId('picker-ok')!);
+    expect(results).toEqual([['forest', 'plains']]);
+  });
+
+  it('"cancel" hands nothing back even after taps', async () => {
+    await open(['desert']);
+    await userEvent.click(cell('plains'));
+    await userEvent.click(cell('desert'));
+    await userEvent.click(byTestId('picker-cancel')!);
+    expect(results).toEqual([]);
+    expect(closes).toBe(1);
+  });
+
+  it('a custom name goes to the front and is stored; a long press deletes it again', async () => {
+    await open([]);
+    await addName('my biome:1');
+    expect(values()[0]).toBe('mybiome1');
+    const stored = await storedBiomes();
+    expect(stored![0]).toBe('mybiome1');
+    expect(stored).toHaveLength(77);
+    await longPress(cell('mybiome1'));
+    expect(values()).not.toContain('mybiome1');
+    const after = await storedBiomes();
+    expect(after).toHaveLength(76);
+    expect(after).not.toContain('mybiome1');
+  });
+
+  it('adding an official name moves it to the front of the stored list, shows it twice, and refuses to delete it', async () => {
+    await open([]);
+    await addName('desert');
+    expect(values().filter((v) => v === 'desert')).toHaveLength(2);
+    expect(values()[0]).toBe('desert');
+    const stored = await storedBiomes();
+    expect(stored![0]).toBe('desert');
+    expect(stored!.filter((v) => v === 'desert')).toHaveLength(1);
+    for (const nth of [0, 1]) {
+      await longPress(cell('desert', nth));
+      const note = await until(() => byTestId('note-dialog'));
+      expect(note.textContent).toContain("Can't delete official biome");
+      await userEvent.click(byTestId('dialog-ok')!);
+    }
+    expect(values().filter((v) => v === 'desert')).toHaveLength(2);
+  });
+
+  it('a stored "desert_zoo" shows as desert and comes back as desert', async () => {
+    await open([], ['desert_zoo', 'plains']);
+    expect(values()).toEqual(['desert', 'plains']);
+    await userEvent.click(cell('desert'));
+    await userEvent.click(byTestId('picker-ok')!);
+    expect(results).toEqual([['desert']]);
+  });
+
+  it('adding a name redraws the picker and marks the building’s biomes again', async () => {
+    await open(['plains']);
+    await userEvent.click(cell('plains'));
+    expect(chosen()).toEqual([]);
+    await addName('my_biome');
+    expect(chosen()).toEqual(['plains']);
+  });
+
+  it('an empty name adds nothing', async () => {
+    await open([]);
+    await addName('');
+    expect(values()).toHaveLength(76);
+    expect(await storedBiomes()).toBeUndefined();
+  });
+});
