@@ -112,7 +112,13 @@ export async function importPickedFile(picked: PickedFile | undefined, o: Import
   const copy = await freeCopyPath(o.fs, folder, name, o.stamp ?? String(Date.now()));
   await o.fs.copyFile(path, copy);
   const item = importedRecord(name, copy, o.settings);
-  await o.storage.saveImport(item);
+  try {
+    await o.storage.saveImport(item);
+  } catch (e) {
+    // No record names the copy: it goes again.
+    await o.fs.remove(copy).catch(() => undefined);
+    throw e;
+  }
   return { kind: 'imported', item };
 }
 
