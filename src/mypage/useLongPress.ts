@@ -11,6 +11,7 @@ const MOVE_TOLERANCE = 10;
 export function useLongPress(onLongPress: () => void, onTap?: () => void) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const fired = useRef(false);
+  const firedAt = useRef(0);
   const origin = useRef<{ x: number; y: number } | null>(null);
   const handlers = useRef({ onLongPress, onTap });
   useEffect(() => {
@@ -33,6 +34,7 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
       timer.current = setTimeout(() => {
         timer.current = undefined;
         fired.current = true;
+        firedAt.current = Date.now();
         handlers.current.onLongPress();
       }, LONG_PRESS_MS);
     },
@@ -45,9 +47,11 @@ export function useLongPress(onLongPress: () => void, onTap?: () => void) {
     onPointerCancel: cancel,
     onContextMenu: (e: { preventDefault(): void }) => {
       e.preventDefault();
-      if (fired.current) return;
+      // A touch long press also opens the context menu: that one was already handled.
+      if (fired.current && Date.now() - firedAt.current < 1000) return;
       cancel();
       fired.current = true;
+      firedAt.current = 0;
       handlers.current.onLongPress();
     },
     onClick: (e: { stopPropagation(): void }) => {
