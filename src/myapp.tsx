@@ -7,6 +7,9 @@ import { supportedLocales } from './utils/locale';
 import { HomeWithTabs } from './mypage/HomeWithTabs';
 import { ExportEntry } from './mypage/exportEntry';
 
+/** The navigator's root page; one function for the whole process, so a redraw (a new language) keeps the pages pushed above it. */
+const homeRoot = () => <HomeWithTabs title="Stavewick" />;
+
 export { supportedLocales };
 
 let keyCounter = 0;
@@ -75,7 +78,7 @@ export function MyApp() {
   const locale = services.locale();
   return (
     <IonApp key={globalKey} data-locale={locale.languageCode}>
-      <IonNav root={() => <HomeWithTabs title="Stavewick" />} />
+      <IonNav root={homeRoot} />
       <ExportEntry />
     </IonApp>
   );

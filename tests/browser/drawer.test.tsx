@@ -1,0 +1,139 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
+import { HouseItem, houseItemsToJson } from '../../src/mypage/entity/HouseItem';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+import { homeState } from '../../src/utils/homeState';
+import { acceptedLabel } from '../../src/mypage/HomeDrawer';
+import { composeSteps } from '../../src/mypage/HowToBuildPage';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import type { Flavour } from '../../src/platform/ports';
+
+let app: MountedApp | undefined;
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+});
+
+const prefs = new WebPreferences();
+const q = <T extends HTMLElement = HTMLElement>(id: string) => document.querySelector<T>(`[data-testid="${id}"]`);
+
+async function start(opts: { flavour?: Flavour; last?: HouseItem[]; seed?: Record<string, string> } = {}): Promise<MountedApp> {
+  await clearPreferences();
+  if (opts.last) await prefs.set('last', { kind: 'text', value: houseItemsToJson(opts.last) });
+  for (const [k, v] of Object.entries(opts.seed ?? {})) await prefs.set(k, { kind: 'text', value: v });
+  app = await mountApp({ flavour: opts.flavour ?? 'android' });
+  await waitFor(() => q('editor'));
+  return app;
+}
+
+async function openDrawer(): Promise<void> {
+  const menu = await waitFor(() => document.querySelector<HTMLElement & { open(animated?: boolean): Promise<boolean> }>('ion-menu'));
+  await menu.open(false);
+  await waitFor(() => document.querySelector('ion-menu.show-menu'));
+}
+
+const menuOpen = () => document.querySelector('ion-menu.show-menu') !== null;
+const tiles = () => [...document.querySelectorAll<HTMLElement>('.editor-tile')];
+const t = (key: string) => app!.services.i18n.t(key);
+
+describe('drawer', () => {
+  it('lists the rows in order, with "Word Manager" on Android', async () => {
+    await start();
+    await openDrawer();
+    const rows = [...q('home-drawer')!.querySelectorAll<HTMLElement>('[role="button"]')].map((r) => r.textContent);
+    expect(rows).toEqual([t('new'), t('open'), t('Import Building'), t('Word Manager'), t('rate_app'), t('language'), t('privacy_policy'), 'How to build?']);
+  });
+
+  it('has no "Word Manager" row on iOS', async () => {
+    await start({ flavour: 'ios' });
+    await openDrawer();
+    expect(q('drawer-world')).toBeNull();
+    expect(q('drawer-import')).not.toBeNull();
+  });
+
+  it('"new" then "no" leaves the project; "yes" empties it after a restart and keeps the catalogue', async () => {
+    const project = [new HouseItem({ id: 'a', name: 'A' }), new HouseItem({ id: 'b', name: 'B' })];
+    await start({ last: project });
+    await waitFor(() => tiles().length === 2 && homeState.listDataItems.length > 0);
+    const catalogue = homeState.listDataItems.map((h) => h.id);
+    await openDrawer();
+    await userEvent.click(q('drawer-new')!);
+    let dialog = await waitFor(() => q('new-project-dialog'));
+    expect(dialog.textContent).toContain(t('message_new_project'));
+    expect(menuOpen()).toBe(false);
+    await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-no"]')!);
+    expect(q('new-project-dialog')).toBeNull();
+    expect(tiles()).toHaveLength(2);
+    const editorBefore = q('editor');
+
+    await openDrawer();
+    await userEvent.click(q('drawer-new')!);
+    dialog = await waitFor(() => q('new-project-dialog'));
+    await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-yes"]')!);
+    await waitFor(() => q('editor') && q('editor') !== editorBefore);
+    expect(tiles()).toHaveLength(0);
+    await app!.services.provider.saved;
+    expect(await prefs.get('last')).toEqual({ kind: 'text', value: '[]' });
+    expect(homeState.listDataItems.map((h) => h.id)).toEqual(catalogue);
+  });
+
+  it('with Portuguese shown, "PT" is the only bold row; tapping "JA" switches and keeps the screen open', async () => {
+    await start({ seed: { codeLa: 'pt', codeCa: 'BR' } });
+    await openDrawer();
+    await userEvent.click(q('drawer-language')!);
+    await waitFor(() => q('language-list'));
+    const bold = () => [...q('language-list')!.querySelectorAll<HTMLElement>('[data-bold="true"]')].map((r) => r.textContent);
+    expect(bold()).toEqual(['PT']);
+    expect([...q('language-list')!.children].map((r) => r.textContent)).toEqual(
+      ['EN', 'ES', 'HI', 'DE', 'FIL', 'ID', 'IT', 'JA', 'KO', 'PT', 'RU', 'TH', 'TR', 'UK', 'VI', 'ZH'],
+    );
+    await userEvent.click(q('lang-ja')!);
+    await waitFor(() => bold()[0] === 'JA');
+    expect(app!.services.i18n.language).toBe('ja');
+    expect(await prefs.get('codeLa')).toEqual({ kind: 'text', value: 'ja' });
+    expect(q('language-page')!.textContent).toContain(app!.services.i18n.t('language') + ' Addon');
+  });
+
+  it('the guide opened from the drawer names "Building_name" in step 2, over the open drawer', async () => {
+    await start();
+    await openDrawer();
+    await userEvent.click(q('drawer-guide')!);
+    const steps = await waitFor(() => q('guide-steps'));
+    expect(steps.textContent).toBe(composeSteps(t, 'Building_name'));
+    expect(steps.textContent).toContain('"Building_name"');
+    expect(menuOpen()).toBe(true);
+    const pictures = [...q('guide-blocks')!.querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace(/^.*assets\/icons\//, ''));
+    expect(pictures).toEqual(['step1.jpg', 'step2.jpg', 'step3.jpg', 'create_world.jpg', 'expermental.jpg', 'behavior_tutorial.jpg']);
+    // Every picture is there and decodes.
+    for (const img of q('guide-blocks')!.querySelectorAll('img')) await waitFor(() => img.complete && img.naturalWidth > 0);
+  });
+
+  it.each([
+    [undefined, (accepted: string) => accepted.toUpperCase()],
+    ['2021-03-04 17:05', (accepted: string) => accepted.toUpperCase() + ' 2021-03-04 17:05'],
+  ])('the privacy policy with acceptance time %s', async (time, label) => {
+    await start({ seed: time ? { my_int_key: time } : {} });
+    await openDrawer();
+    await userEvent.click(q('drawer-policy')!);
+    const view = await waitFor(() => q('privacy-policy'));
+    expect(menuOpen()).toBe(false);
+    expect(q('policy-text')!.textContent).toContain('Stavewick Privacy Policy');
+    expect(q('policy-accepted')!.textContent).toBe(label(t('accepted')));
+    expect(view.textContent).toContain(t('privacy_policy'));
+    await userEvent.click(q('policy-accepted')!);
+    expect(q('privacy-policy')).toBeNull();
+  });
+
+  it('the acceptance label is the capitalised text alone without a time', () => {
+    expect(acceptedLabel('Accepted', undefined)).toBe('ACCEPTED');
+    expect(acceptedLabel('Accepted', '')).toBe('ACCEPTED');
+  });
+
+  it('opens the export history from "open"', async () => {
+    await start();
+    await openDrawer();
+    await userEvent.click(q('drawer-open')!);
+    await waitFor(() => document.querySelector('[data-route="HistoryPage"]'));
+    expect(menuOpen()).toBe(false);
+  });
+});
