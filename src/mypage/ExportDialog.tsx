@@ -148,7 +148,6 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
           role="dialog"
           aria-modal="true"
           style={{
-            position: 'relative',
             background: '#fff',
             color: '#000',
             borderRadius: 6,
@@ -231,8 +230,8 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
               {t('ok').toUpperCase()}
             </button>
           </div>
-          {message.bar}
         </div>
+        <div style={{ position: 'fixed', left: 0, right: 0, bottom: 0 }}>{message.bar}</div>
       </RouteAwareWidget>
     </ScreenLayer>
   );
