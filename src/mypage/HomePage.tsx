@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon, useIonAlert } from '@ionic/react';
 import { close as clearIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices, type AppServices } from '../appContext';
@@ -14,6 +14,7 @@ import { pushPage } from './pageNav';
 import { useLongPress } from './useLongPress';
 import { catalogueOpener } from './catalogueOpener';
 import { EditorTile } from './EditorTile';
+import { checkAppVersionWithDialog } from './UpdateDialog';
 
 export const ANDROID_DATA_PATH = '/storage/emulated/0/Documents/Hollowmere/';
 export const ANDROID_STRUCTURE_PATH = '/storage/emulated/0/Documents/.structures/';
@@ -131,15 +132,12 @@ async function requestWritePermission(platform: Platform, redraw: () => void): P
 /** The consent step belongs to the first-run prompt, which the app does not show. */
 async function privacyPolicy(): Promise<void> {}
 
-/** The update check of the remote configuration. */
-async function checkAppVersion(_services: AppServices): Promise<void> {
-  // UPDATE CHECK: call RemoteFunc's checkAppVersion here once it is part of the app.
-}
 
 /** The editor state: the project grid, the add button and the start-up sequence. */
 export function StageHomePage({ label }: { label: string }) {
   const { t } = useTranslation();
   const services = useServices();
+  const [presentAlert] = useIonAlert();
   const provider: BuildingProvider = useBuildingProvider();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const state = useRef<StageState>({ showDelete: false, selectedIndex: -1 });
@@ -153,14 +151,14 @@ export function StageHomePage({ label }: { label: string }) {
       void getDataPath(services);
       try {
         await privacyPolicy();
-        await checkAppVersion(services);
+        await checkAppVersionWithDialog(services, presentAlert);
       } catch (e) {
         console.log('init ' + String(e));
         return;
       }
       void requestWritePermission(services.platform, redraw);
     })();
-  }, [services]);
+  }, [services, presentAlert]);
 
   const hideBtnDelete = () => {
     state.current.showDelete = false;

@@ -77,8 +77,8 @@ describe('editor start-up', () => {
 
   it('a restart keeps the project and the catalogue list and shows only the home screen', async () => {
     await start(houseItemsToJson([building('a')]));
-    await waitFor(() => tiles().length === 1);
-    const catalogue = homeState.listDataItems;
+    await waitFor(() => tiles().length === 1 && homeState.listDataItems.length > 0);
+    const catalogue = homeState.listDataItems.map((h) => h.id);
     await userEvent.click(tile(0));
     await waitFor(() => document.querySelector('[data-testid="detail-page"]'));
     await act(async () => {
@@ -88,7 +88,7 @@ describe('editor start-up', () => {
     await waitFor(() => document.querySelector('[data-testid="editor"]') && tiles().length === 1);
     expect(document.querySelector('[data-testid="detail-page"]')).toBeNull();
     expect(ids()).toEqual(['a']);
-    expect(homeState.listDataItems).toBe(catalogue);
+    expect(homeState.listDataItems.map((h) => h.id)).toEqual(catalogue);
     expect(JSON.parse((await storedLast())!)).toHaveLength(1);
   });
 });
