@@ -48,18 +48,18 @@ async function generate(dir: string): Promise<{ bytes: number; files: number; la
 function sampler() {
   const start = process.memoryUsage();
   let rss = start.rss;
-  let heap = start.heapUsed + start.external + start.arrayBuffers;
+  let heap = start.heapUsed + start.external;
   const take = () => {
     const m = process.memoryUsage();
     rss = Math.max(rss, m.rss);
-    heap = Math.max(heap, m.heapUsed + m.external + m.arrayBuffers);
+    heap = Math.max(heap, m.heapUsed + m.external);
   };
   const timer = setInterval(take, 5);
   return {
     stop() {
       clearInterval(timer);
       take();
-      return { rss: rss - start.rss, heap: heap - (start.heapUsed + start.external + start.arrayBuffers) };
+      return { rss: rss - start.rss, heap: heap - (start.heapUsed + start.external) };
     },
   };
 }
@@ -98,7 +98,7 @@ export async function run(): Promise<void> {
     console.log(`stavewick:      ${(appMs / 1000).toFixed(2)} s, archive ${fmt(appSize)}`);
     console.log(`time ratio:     ${ratio.toFixed(2)} × zip (target ≤ 0.67) ${ratio <= 0.67 ? 'met' : 'MISSED'}`);
     console.log(`peak RSS:       +${fmt(peak.rss)} (largest file ${fmt(made.largest)}; target ≤ +${fmt(made.largest + 64 * MB)}) ${peak.rss <= made.largest + 64 * MB ? 'met' : 'MISSED'}`);
-    console.log(`peak JS memory: +${fmt(peak.heap)} (heap, external and array buffers of the main thread)`);
+    console.log(`peak JS memory: +${fmt(peak.heap)} (V8 heap plus external memory: buffers, zlib)`);
   } finally {
     await fsp.rm(root, { recursive: true, force: true });
   }

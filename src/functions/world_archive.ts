@@ -19,20 +19,23 @@ export interface ArchiveOptions {
   chunkSize?: number;
   /** Deflate level, 0 to 9 (default 6). */
   level?: DeflateOptions['level'];
-  /**
-   * Compresses whole files elsewhere (a native thread pool); files up to
-   * `WHOLE_FILE_LIMIT` then go through it, larger ones stream through fflate.
-   */
+  /** Deflates somewhere other than fflate (a native thread pool); every file then goes through it. */
   engine?: DeflateEngine;
 }
 
-/** Raw DEFLATE of a whole file, with the CRC-32 of the uncompressed bytes. */
-export interface DeflateEngine {
-  deflate(data: Uint8Array, level: number): Promise<{ data: Uint8Array; crc: number }>;
+/** One file's raw DEFLATE stream in a `DeflateEngine`. */
+export interface DeflateStream {
+  /** Takes the next piece; resolves once it has been compressed, so the caller can read on. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves with the CRC-32 of everything written, after the last output has been given. */
+  end(): Promise<number>;
+  abort(): void;
 }
 
-/** Largest file handed whole to a `DeflateEngine`. */
-export const WHOLE_FILE_LIMIT = 8 * 1024 * 1024;
+export interface DeflateEngine {
+  /** A stream that hands its output to `ondata` as it forms. */
+  open(level: number, ondata: (chunk: Uint8Array) => void): DeflateStream;
+}
 
 /** One file of a world and its name inside the archive. */
 export interface ArchiveEntry {
@@ -212,8 +215,14 @@ export async function writeWorldArchive(
   };
   const live: { terminate?: () => void }[] = [];
 
+  // A file that fits in one piece is read whole: a piece-sized buffer for a few bytes would only feed the garbage collector.
+  async function* pieces(entry: ArchiveEntry): AsyncIterable<Uint8Array> {
+    if (entry.size <= chunkSize) yield await fs.readFile(entry.path);
+    else yield* fs.readChunks(entry.path, chunkSize);
+  }
+
   const readInto = async (entry: ArchiveEntry, push: (chunk: Uint8Array, final: boolean) => void, queued: () => number) => {
-    for await (const chunk of fs.readChunks(entry.path, chunkSize)) {
+    for await (const chunk of pieces(entry)) {
       while (!failure && (queued() > 2 * chunkSize || queuedOut > OUT_LIMIT)) await changed;
       if (failure) return;
       push(ownBuffer(chunk), false);
@@ -233,7 +242,7 @@ export async function writeWorldArchive(
       fire();
     };
     const engine = options.engine;
-    if (engine && entry.size <= WHOLE_FILE_LIMIT) {
+    if (engine) {
       const f: ZipInputFile = {
         filename: entry.name,
         size: 0,
@@ -244,15 +253,23 @@ export async function writeWorldArchive(
         ondata: () => undefined,
       };
       zip.add(f);
+      const stream = engine.open(deflate.level ?? 6, (chunk) => f.ondata?.(null, chunk as Uint8Array<ArrayBuffer>, false));
+      live.push({ terminate: () => stream.abort() });
       return (async () => {
-        const data = await fs.readFile(entry.path);
+        let size = 0;
+        for await (const chunk of pieces(entry)) {
+          while (!failure && queuedOut > OUT_LIMIT) await changed;
+          if (failure) return;
+          await stream.write(chunk);
+          size += chunk.length;
+          progress.bytesDone += chunk.length;
+          report();
+        }
+        const crc = await stream.end();
         if (failure) return;
-        const out = await engine.deflate(data, deflate.level ?? 6);
-        if (failure) return;
-        f.size = data.length;
-        f.crc = out.crc;
-        progress.bytesDone += data.length;
-        f.ondata?.(null, out.data as Uint8Array<ArrayBuffer>, true);
+        f.size = size;
+        f.crc = crc;
+        f.ondata?.(null, new Uint8Array(0), true);
         finished();
       })();
     }
