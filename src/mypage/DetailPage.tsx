@@ -272,6 +272,8 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
           />
         </div>
         <ExpansionTile
+          // Reopening shows the section with the screen's current values (the slider starts from the chance as it is now).
+          onExpansionChanged={redraw}
           title={
             <div style={{ textAlign: 'right', color: 'var(--ion-color-primary)', fontWeight: 700, paddingTop: 16 }}>Advanced Options</div>
           }

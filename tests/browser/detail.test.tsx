@@ -254,3 +254,24 @@ describe('placement settings: biomes', () => {
     expect(byTestId('item-picker')).toBeNull();
   });
 });
+
+describe('placement settings: the "Advanced Options" section', () => {
+  it('starts closed, builds nothing while closed, and keeps the screen’s values across closing', async () => {
+    await open(building('farm'));
+    const section = document.querySelector<HTMLElement>('.expansion-tile')!;
+    expect(section.dataset.open).toBe('false');
+    expect(byTestId('toggle-grounded')).toBeNull();
+    await openAdvanced();
+    await flip('toggle-grounded');
+    await userEvent.clear(input('chance-input'));
+    await userEvent.type(input('chance-input'), '12{Enter}');
+    await userEvent.click(document.querySelector<HTMLElement>('.expansion-tile__header')!);
+    await until(() => byTestId('toggle-grounded') === null);
+    await openAdvanced();
+    expect(toggle('toggle-grounded').checked).toBe(true);
+    // The slider starts again from the building's chance, which the field set to 12.
+    expect(input('chance-input').value).toBe('12.00');
+    await save();
+    expect(screen!.services.provider.listProjectItems[0].data).toMatchObject({ chance: 12, isGrounded: true });
+  });
+});
