@@ -17,6 +17,7 @@ import * as path from 'node:path';
 import { createNodePlatform } from '../../src/platform/node';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { ExportFunc } from '../../src/functions/export_function';
+import { createNodeDeflatePool } from '../../src/functions/export_node_deflate';
 import { attemptGroup, groupName } from '../../src/functions/download_groups';
 import { addonNameProblem, ADDON_NAME_MESSAGES } from '../../src/functions/addon_name';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
@@ -105,7 +106,9 @@ export async function run(args: string[]): Promise<number> {
   const name = o.name ?? project.addonName ?? path.basename(projectFile).replace(/\.[^.]*$/, '');
   const problem = addonNameProblem(name);
   if (problem || name.trim() === '') {
-    console.error(`Invalid add-on name ${JSON.stringify(name)}: ${problem ? ADDON_NAME_MESSAGES[problem].text : 'it is empty.'}`);
+    console.error(
+      `Invalid add-on name ${JSON.stringify(name)}: ${problem ? ADDON_NAME_MESSAGES[problem].text : 'it is empty.'}`,
+    );
     return 2;
   }
   const author = o.author ?? project.authorName ?? 'Stavewick';
@@ -122,7 +125,8 @@ export async function run(args: string[]): Promise<number> {
   const base = createNodePlatform({ root: '/', settings: o.content ? { contentBaseUrl: o.content } : {} });
   const platform = { ...base, prefs: new NodePreferences(path.join(work, 'preferences.json')) };
   const storage = new StorageService(platform.prefs);
-  const exporter = new ExportFunc(platform, storage);
+  const pool = createNodeDeflatePool();
+  const exporter = new ExportFunc(platform, storage, { deflate: pool.deflate });
   const client = createHttpClient(platform);
 
   const log = console.log;
@@ -139,11 +143,16 @@ export async function run(args: string[]): Promise<number> {
     }
     const failed: string[] = [];
     const exportList: HouseItem[] = [];
-    const results = await Promise.allSettled([...groups.values()].map((g) => attemptGroup(exporter, client, structurePath, g)));
+    const results = await Promise.allSettled(
+      [...groups.values()].map((g) => attemptGroup(exporter, client, structurePath, g)),
+    );
     [...groups.values()].forEach((g, i) => {
       const r = results[i];
       if (r.status === 'fulfilled') exportList.push(...g);
-      else failed.push(`${groupName(g)} (${g[0].fileUrl}): ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`);
+      else
+        failed.push(
+          `${groupName(g)} (${g[0].fileUrl}): ${r.reason instanceof Error ? r.reason.message : String(r.reason)}`,
+        );
     });
     if (failed.length) {
       for (const f of failed) console.error('Not downloaded: ' + f);
@@ -152,13 +161,26 @@ export async function run(args: string[]): Promise<number> {
         return 1;
       }
     }
-    const icon = project.mImageUrl && !project.mImageUrl.startsWith('http') ? path.resolve(path.dirname(projectFile), project.mImageUrl) : null;
-    const archive = await exporter.exportAddon(name, author, description, icon, dataPath, structurePath, exportList, []);
+    const icon =
+      project.mImageUrl && !project.mImageUrl.startsWith('http')
+        ? path.resolve(path.dirname(projectFile), project.mImageUrl)
+        : null;
+    const archive = await exporter.exportAddon(
+      name,
+      author,
+      description,
+      icon,
+      dataPath,
+      structurePath,
+      exportList,
+      [],
+    );
     process.stdout.write(archive + '\n');
     return 0;
   } finally {
     // The history record goes to the throw-away store; let it land before that is removed.
     await storage.getHistories().catch(() => undefined);
+    await pool.close();
     console.log = log;
     await fsp.rm(work, { recursive: true, force: true });
   }

@@ -6,7 +6,7 @@ import type { StorageService } from '../utils/StorageService';
 import { toJsonText } from '../utils/json';
 import type { HttpClient } from '../utils/NetworkService';
 import { generateFeatures } from './feature_generation';
-import { zipFolder } from './export_archive';
+import { ArchiveCache, inThreadDeflater, zipFolder, type Deflater } from './export_archive';
 
 function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
@@ -19,46 +19,68 @@ export function dirname(path: string): string {
 
 /** The file utility of the export: reads and writes whole files, creating folders as needed. */
 export class CounterStorage {
+  private readonly watchers = new Set<(path: string, bytes: Uint8Array) => void>();
+
   constructor(private readonly fs: FileSystem) {}
+
+  /** Tells `watcher` of every file written from now on, with its bytes; gives the function that stops it. */
+  watch(watcher: (path: string, bytes: Uint8Array) => void): () => void {
+    this.watchers.add(watcher);
+    return () => this.watchers.delete(watcher);
+  }
+
+  private written(path: string, bytes: Uint8Array): string {
+    for (const w of this.watchers) w(path, bytes);
+    return path;
+  }
 
   /** The file's bytes, or undefined when it does not exist or cannot be read. */
   async readFile(path: string): Promise<Uint8Array | undefined> {
     try {
-      if (!(await this.fs.exists(path))) return undefined;
       return await this.fs.readFile(path);
     } catch (e) {
-      console.log('readFile ' + path + ' ' + errorText(e));
+      if (await this.fs.exists(path)) console.log('readFile ' + path + ' ' + errorText(e));
       return undefined;
     }
   }
 
-  private async prepare(path: string, log: boolean): Promise<void> {
-    const dir = dirname(path);
-    if (!(await this.fs.exists(dir))) {
-      await this.fs.mkdir(dir);
-      if (log) console.log('Directory ' + dir);
+  /**
+   * Writes, creating the missing folders when the first try finds none (in the
+   * common case the folder is there and one call does).
+   */
+  private async put(path: string, bytes: Uint8Array, log: boolean): Promise<void> {
+    try {
+      await this.fs.writeFile(path, bytes);
+      return;
+    } catch {
+      // Another write may have made the folder meanwhile; the second try tells.
+      const dir = dirname(path);
+      if (!(await this.fs.exists(dir))) {
+        await this.fs.mkdir(dir);
+        if (log) console.log('Directory ' + dir);
+      }
     }
+    await this.fs.writeFile(path, bytes);
   }
 
   async writeUint8(path: string, bytes: Uint8Array): Promise<string> {
-    await this.prepare(path, false);
-    await this.fs.writeFile(path, bytes);
-    return path;
+    await this.put(path, bytes, false);
+    return this.written(path, bytes);
   }
 
   /** Writes the byte range of `view`. */
   async writeByteDat(path: string, view: ArrayBufferView): Promise<string> {
     console.log('writeByteDat ' + path);
-    await this.prepare(path, true);
-    await this.fs.writeFile(path, new Uint8Array(view.buffer, view.byteOffset, view.byteLength));
-    return path;
+    const bytes = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+    await this.put(path, bytes, true);
+    return this.written(path, bytes);
   }
 
   /** Writes the text form of `value` as UTF-8. */
   async writeStringFile(path: string, value: unknown): Promise<string> {
-    await this.prepare(path, false);
-    await this.fs.writeFile(path, typeof value === 'string' ? value : String(value));
-    return path;
+    const bytes = new TextEncoder().encode(typeof value === 'string' ? value : String(value));
+    await this.put(path, bytes, false);
+    return this.written(path, bytes);
   }
 }
 
@@ -73,8 +95,10 @@ export function isSinglePathComponent(v: unknown): v is string {
  * component, so nothing is ever written outside the structures directory.
  */
 export function groupTarget(structurePath: string, item: Pick<HouseItem, 'category' | 'name'>): string {
-  if (!isSinglePathComponent(item.category)) throw new Error(`Not a single path component: category ${JSON.stringify(item.category)}`);
-  if (!isSinglePathComponent(item.name)) throw new Error(`Not a single path component: name ${JSON.stringify(item.name)}`);
+  if (!isSinglePathComponent(item.category))
+    throw new Error(`Not a single path component: category ${JSON.stringify(item.category)}`);
+  if (!isSinglePathComponent(item.name))
+    throw new Error(`Not a single path component: name ${JSON.stringify(item.name)}`);
   const base = structurePath.endsWith('/') ? structurePath : structurePath + '/';
   return base + item.category + '/' + item.name + '.mcstructure';
 }
@@ -88,7 +112,7 @@ const UNRESERVED_OR_RESERVED = /[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]/;
  */
 export function encodeUrl(url: string): string {
   let out = '';
-  for (let i = 0; i < url.length; ) {
+  for (let i = 0; i < url.length;) {
     const cp = url.codePointAt(i) as number;
     const ch = String.fromCodePoint(cp);
     if (ch === '%' && /^[0-9A-Fa-f]{2}$/.test(url.slice(i + 1, i + 3))) out += ch;
@@ -127,14 +151,21 @@ let _instance: ExportFunc | undefined;
 export class ExportFunc {
   readonly counterStorage: CounterStorage;
   private manifestMap: Record<string, unknown> | undefined;
+  private readonly deflate: Deflater | undefined;
 
+  /**
+   * `manifestMap`: the decoded asset manifest (read from "AssetManifest.json"
+   * when absent); `deflate`: how archive entries are deflated (fflate on this
+   * thread when absent).
+   */
   constructor(
     readonly platform: Platform,
     readonly storage: StorageService,
-    options: { manifestMap?: Record<string, unknown> } = {},
+    options: { manifestMap?: Record<string, unknown>; deflate?: Deflater } = {},
   ) {
     this.counterStorage = new CounterStorage(platform.fs);
     this.manifestMap = options.manifestMap;
+    this.deflate = options.deflate;
   }
 
   /** Creates the shared instance (once, at start-up). */
@@ -153,11 +184,14 @@ export class ExportFunc {
     this.manifestMap = map;
   }
 
+  /** The asset manifest, read once (as the app root reads it once) and kept. */
   private async manifest(): Promise<Record<string, unknown>> {
     if (this.manifestMap) return this.manifestMap;
     const parsed: unknown = JSON.parse(await this.platform.assets.readText('AssetManifest.json'));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('AssetManifest.json is not a JSON object');
-    return parsed as Record<string, unknown>;
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+      throw new Error('AssetManifest.json is not a JSON object');
+    this.manifestMap = parsed as Record<string, unknown>;
+    return this.manifestMap;
   }
 
   /**
@@ -175,10 +209,45 @@ export class ExportFunc {
     listProjectItems: HouseItem[],
     listExported: HouseItem[],
   ): Promise<string> {
-    const fs = this.platform.fs;
     const bp = dataPath + name + '/' + name + '_behavior_pack/';
     const archive = dataPath + name + '_' + String(Date.now()) + '.mcaddon';
     listExported.length = 0;
+    // What this export writes into the pack is deflated as it lands, for the archive.
+    const cache = new ArchiveCache(bp, this.deflate ?? inThreadDeflater);
+    const unwatch = this.counterStorage.watch((path, bytes) => cache.remember(path, bytes));
+    try {
+      return await this.buildAddon(
+        name,
+        author,
+        description,
+        image,
+        dataPath,
+        structurePath,
+        listProjectItems,
+        listExported,
+        bp,
+        archive,
+        cache,
+      );
+    } finally {
+      unwatch();
+    }
+  }
+
+  private async buildAddon(
+    name: string,
+    author: string,
+    description: string,
+    image: IconSource,
+    dataPath: string,
+    structurePath: string,
+    listProjectItems: HouseItem[],
+    listExported: HouseItem[],
+    bp: string,
+    archive: string,
+    cache: ArchiveCache,
+  ): Promise<string> {
+    const fs = this.platform.fs;
 
     void this.saveAddon(name, author, description, archive, iconPath(image), listProjectItems);
 
@@ -227,12 +296,19 @@ export class ExportFunc {
     manifest.modules[0].uuid = crypto.randomUUID();
     await this.getCreateJsonFile(bp, 'manifest', toJsonText(manifest.toJson()));
 
-    await zipFolder(fs, bp, archive, name + '_behavior_pack/');
+    await zipFolder(fs, bp, archive, name + '_behavior_pack/', { deflate: this.deflate, cache });
     return archive;
   }
 
   /** Records the export in the history; the save runs on without being waited for. */
-  saveAddon(addonName: string, authorName: string, description: string, addonUrl: string, mImageUrl: string | null, items: HouseItem[]): Promise<void> {
+  saveAddon(
+    addonName: string,
+    authorName: string,
+    description: string,
+    addonUrl: string,
+    mImageUrl: string | null,
+    items: HouseItem[],
+  ): Promise<void> {
     // The record holds copies, so later changes to the buildings never reach it.
     const project = new Project({
       items: items.map((i) => i.copy()),
@@ -284,12 +360,10 @@ export class ExportFunc {
 
   /** Copies a file; false when the source does not exist. */
   async CopyCustomFile(source: string, target: string): Promise<boolean> {
-    if (await this.platform.fs.exists(source)) {
-      const bytes = await this.counterStorage.readFile(source);
-      if (bytes) {
-        await this.counterStorage.writeUint8(target, bytes);
-        return true;
-      }
+    const bytes = await this.counterStorage.readFile(source);
+    if (bytes) {
+      await this.counterStorage.writeUint8(target, bytes);
+      return true;
     }
     console.log("File does'nt exist " + source);
     console.log("File does'nt exist toPath " + target);
@@ -316,7 +390,9 @@ export class ExportFunc {
   }
 
   async loadBManifest(): Promise<BehaviorManifest> {
-    return BehaviorManifest.fromJson(JSON.parse(await this.platform.assets.readText('assets/addon/server/manifest.json')));
+    return BehaviorManifest.fromJson(
+      JSON.parse(await this.platform.assets.readText('assets/addon/server/manifest.json')),
+    );
   }
 
   /**
@@ -325,7 +401,12 @@ export class ExportFunc {
    * addresses are turned into structure addresses. A failed or cut-off
    * download leaves nothing at `target`.
    */
-  async downloadItem(client: HttpClient, url: string, target: string, onProgress?: ProgressCallback): Promise<DownloadOutcome> {
+  async downloadItem(
+    client: HttpClient,
+    url: string,
+    target: string,
+    onProgress?: ProgressCallback,
+  ): Promise<DownloadOutcome> {
     let address: string;
     try {
       if (await this.platform.fs.exists(target)) return { target };
@@ -337,7 +418,11 @@ export class ExportFunc {
       throw e;
     }
     const writer = await this.platform.fs.createWriter(target);
-    const response = await client.download(address, writer, onProgress ? (p) => onProgress(p.received, p.total) : undefined);
+    const response = await client.download(
+      address,
+      writer,
+      onProgress ? (p) => onProgress(p.received, p.total) : undefined,
+    );
     return { target, response };
   }
 }

@@ -38,7 +38,8 @@ function checkFeatureTemplate(t: JsonValue | undefined): JsonObject {
 }
 
 function checkRuleTemplate(t: JsonValue | undefined): JsonObject {
-  if (!isObject(t) || !isObject(t[RULE_KEY])) throw new Error(`feature_rules/feature_rules.json: no "${RULE_KEY}" object`);
+  if (!isObject(t) || !isObject(t[RULE_KEY]))
+    throw new Error(`feature_rules/feature_rules.json: no "${RULE_KEY}" object`);
   const body = t[RULE_KEY];
   for (const k of ['description', 'distribution', 'conditions']) {
     if (!isObject(body[k])) throw new Error(`feature_rules/feature_rules.json: no "${k}" object`);
@@ -93,27 +94,46 @@ export function listingText(items: readonly HouseItem[]): string {
  * pack, deletes those of disabled ones, and writes the function that lists
  * every building of the export.
  */
-export async function generateFeatures(exporter: ExportFunc, items: readonly HouseItem[], dataPath: string, name: string): Promise<void> {
+export async function generateFeatures(
+  exporter: ExportFunc,
+  items: readonly HouseItem[],
+  dataPath: string,
+  name: string,
+): Promise<void> {
   const fs = exporter.platform.fs;
   const bp = dataPath + name + '/' + name + '_behavior_pack/';
   const ruleTemplate = checkRuleTemplate(await exporter.getEntityDynamic('feature_rules/feature_rules.json'));
   const featureTemplate = checkFeatureTemplate(await exporter.getEntityDynamic('features/feature.json'));
+  // Buildings are handled in list order, so for an id used twice the later
+  // building decides what its files hold (or that they are gone). The
+  // documents are built first and the files then written side by side.
+  const last = new Map<string, HouseItem>();
   for (const item of items) {
     const id = String(item.id);
+    last.delete(id);
+    last.set(id, item);
+  }
+  const writes: Promise<unknown>[] = [];
+  for (const [id, item] of last) {
     const names = featureNames(id);
     const map = enabledMap(item);
     if (map) {
-      const feature = buildFeature(featureTemplate, id, map);
-      await exporter.getCreateJsonFile(bp + 'features', names.featureFile.slice('features/'.length, -5), toJsonText(feature, 2));
-      const rule = buildFeatureRule(ruleTemplate, id, map);
-      await exporter.getCreateJsonFile(bp + 'feature_rules', names.ruleFile.slice('feature_rules/'.length, -5), toJsonText(rule, 2));
+      const feature = toJsonText(buildFeature(featureTemplate, id, map), 2);
+      const rule = toJsonText(buildFeatureRule(ruleTemplate, id, map), 2);
+      writes.push(
+        exporter.getCreateJsonFile(bp + 'features', names.featureFile.slice('features/'.length, -5), feature),
+      );
+      writes.push(
+        exporter.getCreateJsonFile(bp + 'feature_rules', names.ruleFile.slice('feature_rules/'.length, -5), rule),
+      );
     } else {
       // Documents left by an earlier export of this add-on go, before the archive is made.
       for (const file of [names.featureFile, names.ruleFile]) {
-        if (await fs.exists(bp + file)) await fs.remove(bp + file);
+        writes.push(fs.exists(bp + file).then((there) => (there ? fs.remove(bp + file) : undefined)));
       }
     }
   }
+  await Promise.all(writes);
   const text = listingText(items);
   if (text.length > 'say '.length) {
     await exporter.counterStorage.writeStringFile(bp + 'functions/list_building.mcfunction', text);

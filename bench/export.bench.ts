@@ -1,0 +1,126 @@
+/**
+ * Export of 50 buildings with 64 KB structures on the Node platform (the whole
+ * exportAddon: templates, documents, copies, archive), beside `zip -r -6` of
+ * the same behaviour-pack tree, measured in the same run. Target: ≤ 1.2 × zip.
+ */
+import { execFileSync } from 'node:child_process';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { createNodePlatform } from '../src/platform/node';
+import { ExportFunc } from '../src/functions/export_function';
+import { createNodeDeflatePool } from '../src/functions/export_node_deflate';
+import { HouseItem } from '../src/mypage/entity/HouseItem';
+import { StorageService } from '../src/utils/StorageService';
+
+const BUILDINGS = 50;
+const STRUCTURE_BYTES = 64 * 1024;
+const RUNS = 9;
+
+/** Structure-like bytes: little-endian palette indices with runs, as block_indices hold them. */
+function structureBytes(seed: number): Uint8Array {
+  const out = new Uint8Array(STRUCTURE_BYTES);
+  const view = new DataView(out.buffer);
+  let s = seed * 2654435761;
+  let value = 0;
+  for (let o = 0; o + 4 <= out.length; o += 4) {
+    s = (s * 1103515245 + 12345) >>> 0;
+    if ((s >>> 16) % 5 === 0) value = (s >>> 8) % 12;
+    view.setInt32(o, value, true);
+  }
+  return out;
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+export async function run(): Promise<void> {
+  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bench-export-'));
+  const platform = createNodePlatform({ root });
+  const pool = createNodeDeflatePool();
+  const exporters = {
+    'exportAddon (worker pool)': new ExportFunc(platform, new StorageService(platform.prefs), {
+      deflate: pool.deflate,
+    }),
+    'exportAddon (this thread)': new ExportFunc(platform, new StorageService(platform.prefs)),
+  };
+  const dataPath = '/data/';
+  const structurePath = '/structures/';
+  const items: HouseItem[] = [];
+  for (let i = 0; i < BUILDINGS; i++) {
+    const name = `Building ${i}`;
+    await platform.fs.mkdir(structurePath + 'bench');
+    await platform.fs.writeFile(`${structurePath}bench/${name}.mcstructure`, structureBytes(i + 1));
+    items.push(
+      new HouseItem({
+        id: `building_${i}`,
+        category: 'bench',
+        name,
+        data: {
+          enable: true,
+          chance: 0.75,
+          biome: ['plains', 'forest'],
+          isGrounded: true,
+          isUnburied: i % 2 === 0,
+          positionY: -1,
+        },
+      }),
+    );
+  }
+
+  const log = console.log;
+  console.log = () => undefined;
+  const exportTimes: Record<string, number[]> = {};
+  const zipTimes: number[] = [];
+  const archiveBytes: Record<string, number> = {};
+  let zipBytes = 0;
+  let run = 0;
+  try {
+    for (let r = 0; r < RUNS + 1; r++) {
+      for (const [label, exporter] of Object.entries(exporters)) {
+        const name = `Bench${run++}`;
+        const t0 = performance.now();
+        const archive = await exporter.exportAddon(
+          name,
+          'bench',
+          'bench',
+          null,
+          dataPath,
+          structurePath,
+          items.map((i) => i.copy()),
+          [],
+        );
+        const t1 = performance.now();
+        const folder = platform.fs.real(dataPath + name);
+        const zipFile = path.join(root, `${name}.zip`);
+        const z0 = performance.now();
+        execFileSync('zip', ['-r', '-6', '-q', zipFile, `${name}_behavior_pack`], { cwd: folder });
+        const z1 = performance.now();
+        if (r === 0) continue; // warm-up
+        (exportTimes[label] ??= []).push(t1 - t0);
+        zipTimes.push(z1 - z0);
+        archiveBytes[label] = (await platform.fs.stat(archive)).size;
+        zipBytes = (await fsp.stat(zipFile)).size;
+      }
+    }
+  } finally {
+    console.log = log;
+    await pool.close();
+  }
+  const z = median(zipTimes);
+  console.log(
+    `buildings ${BUILDINGS}, structures ${STRUCTURE_BYTES / 1024} KB each, median of ${RUNS} runs, ${os.availableParallelism()} cores`,
+  );
+  console.log(
+    `${'zip -r -6 (reference)'.padEnd(28)} ${z.toFixed(1).padStart(7)} ms  archive ${(zipBytes / 1024).toFixed(0)} KB`,
+  );
+  for (const [label, times] of Object.entries(exportTimes)) {
+    const e = median(times);
+    console.log(
+      `${label.padEnd(28)} ${e.toFixed(1).padStart(7)} ms  archive ${(archiveBytes[label] / 1024).toFixed(0)} KB  ratio ${(e / z).toFixed(2)} × zip (target ≤ 1.20)`,
+    );
+  }
+  await fsp.rm(root, { recursive: true, force: true });
+}
