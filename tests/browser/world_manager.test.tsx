@@ -3,7 +3,7 @@ import { unzipSync } from 'fflate';
 import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
 import { createWebPlatform } from '../../src/platform/web';
 import { WORLDS_ROOT } from '../../src/functions/world_manager';
-import { BACKUP_FOLDER, WorldBackups } from '../../src/functions/world_backup';
+import { BACKUP_FOLDER } from '../../src/functions/world_backup';
 import { Worlds } from '../../src/model/World';
 import { writeWorld } from '../support/worldFixture';
 
@@ -41,6 +41,13 @@ async function until(check: () => Promise<boolean>, timeoutMs = 20000): Promise<
     if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
     await pause(50);
   }
+}
+
+/** Where two byte arrays first differ (-1: identical). Much faster than a deep equality on large arrays. */
+function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
+  return a.length === b.length ? -1 : n;
 }
 
 /** A real JPEG picture, drawn by the browser. */
@@ -119,10 +126,10 @@ describe('world manager screen', () => {
     expect(a.download).toMatch(/^Old World_backup_at_\d+\.mcworld$/);
     const archive = unzipSync(new Uint8Array(await (await fetch(a.href)).arrayBuffer()));
     expect(Object.keys(archive).sort()).toEqual([...files.keys()].sort());
-    for (const [name, bytes] of files) expect(archive[name], name).toEqual(bytes);
+    for (const [name, bytes] of files) expect(firstDifference(archive[name], bytes), name).toBe(-1);
 
     // Delete the backup: gone from the tab and the index, the archive stays.
-    const [record] = await new WorldBackups(createWebPlatform()).getBackupWorld();
+    const [record] = Worlds(await fs.readText(`${BACKUP_FOLDER}/backup.data`));
     $('[data-testid="backup-delete"]')!.click();
     await confirmYes('delete-backup-dialog');
     await waitFor(() => $$('[data-testid="backup-tile"]').length === 0);
