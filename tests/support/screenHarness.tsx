@@ -7,6 +7,7 @@ import '@ionic/react/css/structure.css';
 import { AppContext, type AppServices } from '../../src/appContext';
 import { createServices } from '../../src/main';
 import { createWebPlatform, type WebPlatformOverrides } from '../../src/platform/web';
+import type { Platform } from '../../src/platform/ports';
 import { switchLanguage } from '../../src/utils/translations';
 import { resolveLocale, type Locale } from '../../src/utils/locale';
 import { saveLocale } from '../../src/utils/localeStore';
@@ -23,8 +24,13 @@ export interface MountedScreen {
  * Shows one screen as the root page of a navigator, with the app's real
  * services on the web platform (preferences in the browser's store).
  */
-export async function mountScreen(render: () => ReactElement, overrides: WebPlatformOverrides = {}): Promise<MountedScreen> {
+export async function mountScreen(
+  render: () => ReactElement,
+  overrides: WebPlatformOverrides = {},
+  adjust?: (platform: Platform) => void,
+): Promise<MountedScreen> {
   const platform = createWebPlatform(overrides);
+  adjust?.(platform);
   if (!ionicReady) {
     setupIonicReact({ mode: 'md', animated: false });
     ionicReady = true;
