@@ -121,8 +121,10 @@ export class ArchiveCache {
 
   take(path: string, size: number): Promise<CachedEntry | undefined> | undefined {
     const entry = this.entries.get(path);
+    // The browser's file store reports the length of its base64 text as the size.
+    const matches = (n: number) => size === n || size === 4 * Math.ceil(n / 3);
     return entry?.then(
-      (e) => (e.size === size ? e : undefined),
+      (e) => (matches(e.size) ? e : undefined),
       () => undefined,
     );
   }

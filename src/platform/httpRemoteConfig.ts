@@ -27,7 +27,9 @@ export class HttpRemoteConfig implements RemoteConfig {
 
   async fetchAndActivate(): Promise<Record<string, string>> {
     const cached = this.memory ?? (await this.readCache());
-    if (cached && this.now() - cached.fetchedAt < this.expiryMs) return { ...cached.values };
+    // A clock set back before the last fetch makes the cache stale, not fresh for ever.
+    const age = cached ? this.now() - cached.fetchedAt : -1;
+    if (cached && age >= 0 && age < this.expiryMs) return { ...cached.values };
     const res = await this.http.getText(this.url, { connectTimeoutMs: 30000, receiveTimeoutMs: 30000 });
     if (res.status < 200 || res.status > 299) throw new Error(`Remote config fetch failed [${res.status}]`);
     const values = parseParameters(res.body);

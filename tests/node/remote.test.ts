@@ -113,6 +113,16 @@ describe('remote parameters over HTTP', () => {
     expect(server.requests.filter((r) => r === '/file/rc-cache.json')).toHaveLength(2);
   });
 
+  it('refetches when the clock has been set back before the last fetch', async () => {
+    server.put('rc-clock.json', '{"version_code":"1"}');
+    let now = 5_000_000;
+    const rc = new HttpRemoteConfig(new FetchHttp(), await prefs(), server.url + 'file/rc-clock.json', () => now);
+    await rc.fetchAndActivate();
+    server.put('rc-clock.json', '{"version_code":"2"}');
+    now -= 60_000;
+    expect((await rc.fetchAndActivate()).version_code).toBe('2');
+  });
+
   it('refetches over a damaged cache', async () => {
     server.put('rc-damaged.json', '{"version_code":"12"}');
     const store = await prefs();

@@ -1,0 +1,38 @@
+import { describe, expect, it } from 'vitest';
+import { unzipSync } from 'fflate';
+import { createWebPlatform } from '../../src/platform/web';
+import { ExportFunc } from '../../src/functions/export_function';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { StorageService } from '../../src/utils/StorageService';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
+
+describe('export on the web platform', () => {
+  it('builds the add-on in the browser store from the served assets', async () => {
+    const platform = createWebPlatform({ flavour: 'android' });
+    const base = `/storage/emulated/0/Documents/w${Date.now()}/`;
+    const structure = new Uint8Array(5000).map((_, i) => (i * 31) % 256);
+    await platform.fs.mkdir(base + 'structures/castle');
+    await platform.fs.writeFile(base + 'structures/castle/Old Tower.mcstructure', structure);
+    const items = [
+      new HouseItem({ id: 'tower', category: 'castle', name: 'Old Tower', data: { enable: true, chance: 100.0, biome: ['plains'], isGrounded: false, isUnburied: true, positionY: 4 } }),
+    ];
+    const storage = new StorageService(new WebPreferences());
+    const archive = await new ExportFunc(platform, storage).exportAddon('Web', 'me', 'desc', null, base + 'data/', base + 'structures/', items, []);
+    expect(archive).toMatch(new RegExp(`^${base}data/Web_\\d+\\.mcaddon$`));
+    const files = unzipSync(await platform.fs.readFile(archive));
+    expect(Object.keys(files)).toEqual([
+      'Web_behavior_pack/feature_rules/tower_feature_rule.json',
+      'Web_behavior_pack/features/tower_feature_mcstructure.json',
+      'Web_behavior_pack/functions/list_building.mcfunction',
+      'Web_behavior_pack/manifest.json',
+      'Web_behavior_pack/pack_icon.png',
+      'Web_behavior_pack/structures/tower.mcstructure',
+    ]);
+    expect(files['Web_behavior_pack/structures/tower.mcstructure']).toEqual(structure);
+    expect(new TextDecoder().decode(files['Web_behavior_pack/feature_rules/tower_feature_rule.json'])).toContain('"scatter_chance": 100.0');
+    const icon = new Uint8Array(await (await fetch('/assets/addon/server/pack_icon.png')).arrayBuffer());
+    expect(files['Web_behavior_pack/pack_icon.png']).toEqual(icon);
+    const manifest = JSON.parse(new TextDecoder().decode(files['Web_behavior_pack/manifest.json'])) as { header: { name: string } };
+    expect(manifest.header.name).toBe('Web');
+  });
+});
