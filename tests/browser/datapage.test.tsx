@@ -1,0 +1,200 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { page, userEvent } from 'vitest/browser';
+import { act } from 'react';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { openDataPage } from '../../src/mypage/DataPage';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { homeState } from '../../src/utils/homeState';
+
+const ICON = `${location.origin}/assets/icons/playstore-icon.png`;
+const catalogue = () => [
+  new HouseItem({ id: 'a', name: 'oak Cottage', desc: 'A small home', author: 'Mira', category: 'House', thumbUrl: ICON }),
+  new HouseItem({ id: 'b', name: 'tiny hut', desc: 'Cosy COTTAGE style', author: 'jo', category: 'smallbuild', thumbUrl: ICON }),
+  new HouseItem({ id: 'c', name: 'Tower', author: 'CottageWorks', category: 'Small Build', thumbUrl: `${inject('faultServerUrl')}status/404` }),
+  new HouseItem({ id: 'd', name: 'Sky Arena', desc: 'pvp', author: 'Mira', category: 'SKYWARS', thumbUrl: null }),
+];
+
+let app: MountedApp | undefined;
+beforeEach(async () => {
+  await page.viewport(414, 896);
+  await clearPreferences();
+  homeState.listDataItems = catalogue();
+  // A content server that answers 404: the home screen's load fails and publishes nothing.
+  app = await mountApp({ settings: { contentBaseUrl: `${inject('faultServerUrl')}nowhere/` } });
+  await waitFor(() => document.querySelector('[data-testid="home-export"]'));
+});
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+});
+
+const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
+const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const shownIds = () => qa('.data-page .search-item').map((e) => e.dataset.id);
+const act0 = async (fn: () => void) => {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+};
+const tab = (label: string) => q(`.data-page [role="tab"][data-label="${label}"]`)!;
+const selectedTab = () => q('.data-page [role="tab"][aria-selected="true"]')?.dataset.label;
+const field = () => q<HTMLInputElement>('[data-testid="datapage-search"]')!;
+
+/** Opens the browser; `result` settles when it closes. */
+async function open(): Promise<{ result: Promise<HouseItem | undefined> }> {
+  let result: Promise<HouseItem | undefined> | undefined;
+  await act0(() => {
+    result = openDataPage();
+  });
+  await waitFor(() => q('.data-page .search-item'));
+  return { result: result! };
+}
+
+/** Types into the search field and submits it with the keyboard's Enter key. */
+async function submitSearch(text: string) {
+  await userEvent.fill(field(), text);
+  await userEvent.keyboard('{Enter}');
+  await pause(50);
+}
+
+describe('catalogue browser', () => {
+  it('has the 19 category tabs in order and lists each category in any case', async () => {
+    await open();
+    const labels = qa('.data-page [role="tab"]').map((t) => t.textContent);
+    expect(labels).toHaveLength(19);
+    expect(labels.slice(0, 4)).toEqual(['ALL', 'MINI', 'SMALLBUILD', 'HOUSE']);
+    expect(labels.at(-1)).toBe('SKYWARS');
+    expect(shownIds()).toEqual(['a', 'b', 'c', 'd']);
+    expect(tab('SmallBuild').getBoundingClientRect().width).toBeGreaterThanOrEqual(120);
+
+    for (const [label, ids] of [
+      ['SmallBuild', ['b']],
+      ['House', ['a']],
+      ['Skywars', ['d']],
+      ['Mini', []],
+    ] as const) {
+      await act0(() => tab(label).click());
+      await waitFor(() => selectedTab() === label);
+      await waitFor(() => q(`.show-house-page[data-label="${label}"] .building-grid`));
+      expect(shownIds()).toEqual(ids);
+    }
+    // The spaced category "Small Build" is on no category page, only under All.
+    expect(q('[data-testid="catalogue-progress"]')).toBeNull();
+  });
+
+  it('searches name, description and author in any case on All, switching to it', async () => {
+    await open();
+    await act0(() => tab('House').click());
+    await submitSearch('COTTAGE');
+    expect(selectedTab()).toBe('All');
+    await waitFor(() => shownIds().length === 3);
+    expect(shownIds()).toEqual(['a', 'b', 'c']);
+    await submitSearch('mira');
+    await waitFor(() => shownIds().join() === 'a,d');
+
+    // The same text again only switches to All.
+    await act0(() => tab('Skywars').click());
+    await waitFor(() => selectedTab() === 'Skywars');
+    await submitSearch('mira');
+    expect(selectedTab()).toBe('All');
+    await waitFor(() => shownIds().join() === 'a,d');
+
+    // Another page's filter is untouched by the search.
+    await act0(() => tab('SmallBuild').click());
+    await waitFor(() => shownIds().join() === 'b');
+  });
+
+  it('the search action focuses the field; the clear action leaves the text and the filter', async () => {
+    await open();
+    await submitSearch('hut');
+    await waitFor(() => shownIds().join() === 'b');
+    const action = () => q('[data-testid="datapage-action"]')!;
+    expect(action().getAttribute('aria-label')).toBe('search');
+    await act0(() => action().click());
+    expect(document.activeElement).toBe(field());
+    expect(action().getAttribute('aria-label')).toBe('clear');
+    await act0(() => field().focus());
+    await act0(() => action().click());
+    expect(document.activeElement).not.toBe(field());
+    expect(action().getAttribute('aria-label')).toBe('search');
+    expect(field().value).toBe('hut');
+    expect(q('.show-house-page[data-label="All"]')?.dataset.filter).toBe('hut');
+    expect(shownIds()).toEqual(['b']);
+  });
+
+  it.each([
+    [414, 896, 2],
+    [599, 900, 2],
+    [600, 900, 4],
+    [900, 600, 4],
+  ])('a %i×%i screen shows %i columns of 8:7 tiles', async (w, h, columns) => {
+    await page.viewport(w, h);
+    await pause(50);
+    await open();
+    await waitFor(() => q(`.building-grid[data-columns="${columns}"]`));
+    const tiles = qa('.data-page .search-item').map((t) => t.getBoundingClientRect());
+    expect(tiles.length).toBe(4);
+    const first = tiles[0];
+    expect(first.width / first.height).toBeCloseTo(8 / 7, 1);
+    expect(tiles[1].left - first.right).toBeCloseTo(5, 0);
+    const rowOne = tiles.filter((r) => Math.abs(r.top - first.top) < 1);
+    expect(rowOne).toHaveLength(Math.min(columns, 4));
+  });
+
+  it('a tap returns the building; the back action returns nothing', async () => {
+    let { result } = await open();
+    const tile = q('.data-page .search-item[data-id="b"]')!;
+    expect(tile.textContent).toBe('Tiny hut');
+    await act0(() => tile.click());
+    expect((await result)?.id).toBe('b');
+    await waitFor(() => !q('.data-page'));
+
+    ({ result } = await open());
+    await act0(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    expect(await result).toBeUndefined();
+    await waitFor(() => !q('.data-page'));
+    // Back at home; the exit dialog did not open.
+    expect(q('.exit-dialog')).toBeNull();
+  });
+
+  it('loads real thumbnails; a failed one shows the placeholder and can still be chosen', async () => {
+    const { result } = await open();
+    const img = await waitFor(() => {
+      const i = q<HTMLImageElement>('.search-item[data-id="a"] img');
+      return i?.complete && i.naturalWidth > 0 ? i : undefined;
+    });
+    expect(img.naturalWidth).toBe(512);
+    expect(getComputedStyle(img).objectFit).toBe('cover');
+    await waitFor(() => q('.search-item[data-id="c"] .thumb-placeholder[data-failed="true"]'));
+    expect(q('.search-item[data-id="c"] img')).toBeNull();
+    expect(q('.search-item[data-id="d"] .thumb-placeholder')).not.toBeNull();
+    await act0(() => q('.search-item[data-id="c"]')!.click());
+    expect((await result)?.id).toBe('c');
+  });
+
+  it('builds only the tiles in view of a large catalogue', async () => {
+    homeState.listDataItems = Array.from(
+      { length: 3000 },
+      (_, i) => new HouseItem({ id: `h${i}`, name: `house ${i}`, category: 'House' }),
+    );
+    await open();
+    const built = qa('.data-page .search-item').length;
+    expect(built).toBeGreaterThan(4);
+    expect(built).toBeLessThan(40);
+    const grid = q('.data-page .building-grid')!;
+    await act0(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
+    await waitFor(() => shownIds().includes('h1500'));
+    expect(qa('.data-page .search-item').length).toBeLessThan(40);
+  });
+
+  it('thumbnail addresses are encoded as full URIs', async () => {
+    homeState.listDataItems = [
+      new HouseItem({ id: 's', name: 'spaced', thumbUrl: `${location.origin}/images/dungeon/Bamboo forest.png?x=ä` }),
+    ];
+    await open();
+    const img = await waitFor(() => q<HTMLImageElement>('.search-item[data-id="s"] img'));
+    expect(img.getAttribute('src')).toBe(`${location.origin}/images/dungeon/Bamboo%20forest.png?x=%C3%A4`);
+  });
+});

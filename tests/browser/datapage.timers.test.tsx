@@ -1,0 +1,59 @@
+import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { act } from 'react';
+import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { openDataPage } from '../../src/mypage/DataPage';
+import { homeState } from '../../src/utils/homeState';
+import { WebAssets } from '../../src/platform/web';
+
+// In a file of its own: the browser's timers outlive it, so other browsers opened in the same page would fire "reload" too.
+let app: MountedApp | undefined;
+beforeEach(async () => {
+  await clearPreferences();
+  homeState.listDataItems = [];
+  // A content server that answers 404: the home screen's loads fail and publish nothing.
+  app = await mountApp({ settings: { contentBaseUrl: `${inject('faultServerUrl')}nowhere/` } });
+  await waitFor(() => document.querySelector('[data-testid="home-export"]'));
+});
+afterEach(async () => {
+  await app?.unmount();
+  app = undefined;
+});
+
+const q = (sel: string) => document.querySelector<HTMLElement>(sel);
+const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const shownIds = () => [...document.querySelectorAll<HTMLElement>('.data-page .search-item')].map((e) => e.dataset.id);
+const act0 = async (fn: () => void) => {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+};
+
+describe('an empty catalogue', () => {
+  it('asks for a reload at 5 s and shows the packaged catalogue at 10 s', async () => {
+    const packaged = JSON.stringify([{ id: 'p1', name: 'packaged one', category: 'Mini' }]);
+    // The packaged asset comes over real HTTP: the fault server answers "text/<body>" with that body.
+    app!.services.platform.assets = new WebAssets(`${inject('faultServerUrl')}text/${encodeURIComponent(packaged)}#`);
+    const texts: { text: string; at: number }[] = [];
+    const sub = homeState.eventBus.onText((text) => texts.push({ text, at: Date.now() }));
+    const opened = Date.now();
+    try {
+      await act0(() => void openDataPage());
+      await waitFor(() => q('.data-page'));
+      expect(q('[data-testid="catalogue-progress"]')).not.toBeNull();
+      await pause(4500);
+      expect(texts).toEqual([]);
+      await waitFor(() => texts.length > 0, 2000);
+      expect(texts[0].text).toBe('reload');
+      expect(texts[0].at - opened).toBeGreaterThanOrEqual(4900);
+      await pause(Math.max(0, opened + 9500 - Date.now()));
+      expect(q('[data-testid="catalogue-progress"]')).not.toBeNull();
+      await waitFor(() => shownIds().join() === 'p1', 2000);
+      expect(Date.now() - opened).toBeGreaterThanOrEqual(9900);
+      expect(q('[data-testid="catalogue-progress"]')).toBeNull();
+      expect(homeState.listDataItems.map((i) => i.id)).toEqual(['p1']);
+    } finally {
+      sub.cancel();
+    }
+  }, 20000);
+});
