@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import yauzl from 'yauzl';
+import { NodeFileSystem } from '../../src/platform/node/NodeFileSystem';
+import { writeWorld, type WorldOptions } from '../support/worldFixture';
+
+const WORLDS = '/storage/emulated/0/games/com.mojang/minecraftWorlds';
+
+/** Lays a world down in the browser's storage through the app's own file plugin, as the game would have left it. */
+async function seedWorld(page: Page, folder: string, options: WorldOptions): Promise<Map<string, Buffer>> {
+  const files = await writeWorld(new NodeFileSystem(await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-e2e-'))), '/w', options);
+  const payload = [...files].map(([name, bytes]) => [`/stavewick${WORLDS}/${folder}/${name}`, Buffer.from(bytes).toString('base64')]);
+  await page.evaluate(async (entries) => {
+    type Fs = {
+      writeFile(o: { path: string; data: Blob }): Promise<unknown>;
+      stat(o: { path: string }): Promise<unknown>;
+      mkdir(o: { path: string; recursive: boolean }): Promise<unknown>;
+    };
+    const fs = (window as unknown as { Capacitor: { Plugins: { Filesystem: Fs } } }).Capacitor.Plugins.Filesystem;
+    for (const [p, b64] of entries) {
+      const parts = p.split('/').filter(Boolean).slice(0, -1);
+      // The first level (the app's own root) is implicit in the browser's storage.
+      for (let i = 2; i <= parts.length; i++) {
+        const dir = '/' + parts.slice(0, i).join('/');
+        await fs.stat({ path: dir }).catch(() => fs.mkdir({ path: dir, recursive: false }));
+      }
+      const bin = atob(b64);
+      const bytes = new Uint8Array(bin.length);
+      for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+      await fs.writeFile({ path: p, data: new Blob([bytes]) });
+    }
+  }, payload);
+  return new Map([...files].map(([n, b]) => [n, Buffer.from(b)]));
+}
+
+function unzip(file: string): Promise<Map<string, Buffer>> {
+  return new Promise((resolve, reject) => {
+    yauzl.open(file, { lazyEntries: true }, (err, zip) => {
+      if (err) return reject(err);
+      const out = new Map<string, Buffer>();
+      zip.on('error', reject);
+      zip.on('end', () => resolve(out));
+      zip.on('entry', (entry: yauzl.Entry) => {
+        zip.openReadStream(entry, (e, stream) => {
+          if (e) return reject(e);
+          const parts: Buffer[] = [];
+          stream.on('data', (c: Buffer) => parts.push(c));
+          stream.on('end', () => {
+            out.set(entry.fileName, Buffer.concat(parts));
+            zip.readEntry();
+          });
+        });
+      });
+      zip.readEntry();
+    });
+  });
+}
+
+test('a player lists worlds, backs one up, restores it, and deletes the backup and a world', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('ion-menu-button').first()).toBeVisible();
+  const files = await seedWorld(page, 'old', { levelName: 'Old World', tables: 5, tableSize: 500_000 });
+  await page.waitForTimeout(30);
+  await seedWorld(page, 'new', { levelName: 'New World', tables: 1 });
+
+  await page.locator('ion-menu-button').first().click();
+  await page.getByTestId('drawer-world').click();
+  const screen = page.getByTestId('word-manager');
+  await expect(screen.getByTestId('world-tile')).toHaveCount(2);
+  await expect(screen.getByTestId('world-name')).toHaveText(['New World', 'Old World']);
+
+  await screen.getByTestId('world-tile').nth(1).click();
+  await page.getByTestId('backup-start').click();
+  await expect(page.getByTestId('backup-dialog')).toHaveCount(0, { timeout: 30_000 });
+
+  await screen.getByTestId('tab-backups').click();
+  await expect(screen.getByTestId('backup-tile')).toHaveCount(1);
+  await expect(screen.getByTestId('backup-tile').getByTestId('world-name')).toHaveText(/^Old World_backup_at_\d+$/);
+
+  await screen.getByTestId('backup-tile').click();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('restore-import').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^Old World_backup_at_\d+\.mcworld$/);
+  const saved = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-e2e-')), 'backup.mcworld');
+  await file.saveAs(saved);
+  const archive = await unzip(saved);
+  expect([...archive.keys()].sort()).toEqual([...files.keys()].sort());
+  for (const [name, bytes] of files) expect(Buffer.compare(archive.get(name)!, bytes), name).toBe(0);
+
+  await screen.getByTestId('backup-delete').click();
+  await page.getByTestId('delete-backup-dialog').getByTestId('dialog-yes').click();
+  await expect(screen.getByTestId('backup-tile')).toHaveCount(0);
+
+  await screen.getByTestId('tab-worlds').click();
+  await screen.getByTestId('world-delete').first().click();
+  await expect(page.getByTestId('delete-world-dialog')).toContainText('Quit Minecraft before use this action!!!');
+  await page.getByTestId('delete-world-dialog').getByTestId('dialog-yes').click();
+  await expect(screen.getByTestId('world-name')).toHaveText(['Old World']);
+});
