@@ -265,6 +265,7 @@ export class ExportFunc {
     // Buildings sharing an id write one file: the copies to it run in list
     // order, so the last building's structure is the one in the pack, as its
     // feature documents are.
+    if (listProjectItems.length) await this.platform.fs.mkdir(bp + 'structures');
     const byTarget = new Map<string, Promise<boolean>>();
     for (const item of listProjectItems) {
       const source = structurePath + String(item.category) + '/' + String(item.name) + '.mcstructure';
