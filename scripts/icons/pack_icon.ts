@@ -43,7 +43,17 @@ function iso(x: number, y: number, z: number): Point {
   return [128 + (x - y) * s * 0.866, 150 + (x + y) * s * 0.5 - z * s];
 }
 
-function box(x0: number, y0: number, z0: number, dx: number, dy: number, dz: number, top: Rgba, left: Rgba, right: Rgba): Shape[] {
+function box(
+  x0: number,
+  y0: number,
+  z0: number,
+  dx: number,
+  dy: number,
+  dz: number,
+  top: Rgba,
+  left: Rgba,
+  right: Rgba,
+): Shape[] {
   const x1 = x0 + dx;
   const y1 = y0 + dy;
   const z1 = z0 + dz;
@@ -77,10 +87,16 @@ function scene(motif: Rgba): Shape[] {
   const f = 1.5;
   shapes.push({ points: [iso(-0.4, f, 0), iso(0.4, f, 0), iso(0.4, f, 1.3), iso(-0.4, f, 1.3)], color: door });
   for (const wx of [-1.1, 0.7]) {
-    shapes.push({ points: [iso(wx, f, 0.8), iso(wx + 0.4, f, 0.8), iso(wx + 0.4, f, 1.4), iso(wx, f, 1.4)], color: glass });
+    shapes.push({
+      points: [iso(wx, f, 0.8), iso(wx + 0.4, f, 0.8), iso(wx + 0.4, f, 1.4), iso(wx, f, 1.4)],
+      color: glass,
+    });
   }
   for (const wy of [-0.9, 0.3]) {
-    shapes.push({ points: [iso(f, wy, 0.8), iso(f, wy + 0.6, 0.8), iso(f, wy + 0.6, 1.4), iso(f, wy, 1.4)], color: shade(glass, 0.85) });
+    shapes.push({
+      points: [iso(f, wy, 0.8), iso(f, wy + 0.6, 0.8), iso(f, wy + 0.6, 1.4), iso(f, wy, 1.4)],
+      color: shade(glass, 0.85),
+    });
   }
   return shapes;
 }

@@ -114,7 +114,8 @@ export async function generateFeatures(
     last.set(id, item);
   }
   // The two folders are made once here, not by each of the writes racing below.
-  if ([...last.values()].some((i) => enabledMap(i))) await Promise.all([fs.mkdir(bp + 'features'), fs.mkdir(bp + 'feature_rules')]);
+  if ([...last.values()].some((i) => enabledMap(i)))
+    await Promise.all([fs.mkdir(bp + 'features'), fs.mkdir(bp + 'feature_rules')]);
   const writes: Promise<unknown>[] = [];
   for (const [id, item] of last) {
     const names = featureNames(id);

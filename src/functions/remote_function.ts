@@ -6,7 +6,8 @@ import { StorageKeys } from '../utils/StorageService';
 /** A decimal build number ("41"); anything else fails the check. */
 export function parseBuildNumber(text: string | undefined, what: string): number {
   const t = text?.trim();
-  if (t === undefined || !/^[+-]?\d+$/.test(t)) throw new Error(`${what} is not a decimal integer: ${JSON.stringify(text)}`);
+  if (t === undefined || !/^[+-]?\d+$/.test(t))
+    throw new Error(`${what} is not a decimal integer: ${JSON.stringify(text)}`);
   return Number.parseInt(t, 10);
 }
 

@@ -64,7 +64,12 @@ export class Module {
 
   static fromJson(json: unknown): Module {
     const o = obj(json, 'module');
-    return new Module(text(o, 'description', 'module'), text(o, 'type', 'module'), text(o, 'uuid', 'module'), numbers(o, 'version', 'module'));
+    return new Module(
+      text(o, 'description', 'module'),
+      text(o, 'type', 'module'),
+      text(o, 'uuid', 'module'),
+      numbers(o, 'version', 'module'),
+    );
   }
 
   toJson(): Record<string, string | number[]> {
@@ -83,10 +88,22 @@ export class BehaviorManifest {
     const o = obj(json, 'the document');
     if (typeof o.format_version !== 'number') fail('"format_version" is not a number');
     if (!Array.isArray(o.modules)) fail('"modules" is not a list');
-    return new BehaviorManifest(o.format_version, Header.fromJson(o.header), o.modules.map((m) => Module.fromJson(m)));
+    return new BehaviorManifest(
+      o.format_version,
+      Header.fromJson(o.header),
+      o.modules.map((m) => Module.fromJson(m)),
+    );
   }
 
-  toJson(): { format_version: number; header: Record<string, string | number[]>; modules: Record<string, string | number[]>[] } {
-    return { format_version: this.format_version, header: this.header.toJson(), modules: this.modules.map((m) => m.toJson()) };
+  toJson(): {
+    format_version: number;
+    header: Record<string, string | number[]>;
+    modules: Record<string, string | number[]>[];
+  } {
+    return {
+      format_version: this.format_version,
+      header: this.header.toJson(),
+      modules: this.modules.map((m) => m.toJson()),
+    };
   }
 }

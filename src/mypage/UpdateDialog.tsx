@@ -61,7 +61,10 @@ export function useUpdateCheck(): () => Promise<void> {
   const services = useServices();
   const [presentAlert] = useIonAlert();
   return useCallback(
-    () => checkAppVersionWithDialog(services, presentAlert).catch((e: unknown) => console.log('checkAppVersion ' + String(e))),
+    () =>
+      checkAppVersionWithDialog(services, presentAlert).catch((e: unknown) =>
+        console.log('checkAppVersion ' + String(e)),
+      ),
     [services, presentAlert],
   );
 }

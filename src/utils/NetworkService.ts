@@ -1,4 +1,11 @@
-import type { DownloadProgress, FileWriter, HttpClientOptions, HttpDownloadResult, HttpTextResponse, Platform } from '../platform/ports';
+import type {
+  DownloadProgress,
+  FileWriter,
+  HttpClientOptions,
+  HttpDownloadResult,
+  HttpTextResponse,
+  Platform,
+} from '../platform/ports';
 
 /** Connect time-out of the shared client. */
 export const CONNECT_TIMEOUT_MS = 30000;
@@ -15,7 +22,10 @@ export function sharedClientOptions(platform: Platform): HttpClientOptions {
   return { baseUrl: platform.settings.apiBaseUrl, connectTimeoutMs: CONNECT_TIMEOUT_MS, receiveTimeoutMs: 0 };
 }
 
-export function createHttpClient(platform: Platform, options: HttpClientOptions = sharedClientOptions(platform)): HttpClient {
+export function createHttpClient(
+  platform: Platform,
+  options: HttpClientOptions = sharedClientOptions(platform),
+): HttpClient {
   const frozen = Object.freeze({ ...options });
   return {
     options: frozen,

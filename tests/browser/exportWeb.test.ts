@@ -14,10 +14,24 @@ describe('export on the web platform', () => {
     await platform.fs.mkdir(base + 'structures/castle');
     await platform.fs.writeFile(base + 'structures/castle/Old Tower.mcstructure', structure);
     const items = [
-      new HouseItem({ id: 'tower', category: 'castle', name: 'Old Tower', data: { enable: true, chance: 100.0, biome: ['plains'], isGrounded: false, isUnburied: true, positionY: 4 } }),
+      new HouseItem({
+        id: 'tower',
+        category: 'castle',
+        name: 'Old Tower',
+        data: { enable: true, chance: 100.0, biome: ['plains'], isGrounded: false, isUnburied: true, positionY: 4 },
+      }),
     ];
     const storage = new StorageService(new WebPreferences());
-    const archive = await new ExportFunc(platform, storage).exportAddon('Web', 'me', 'desc', null, base + 'data/', base + 'structures/', items, []);
+    const archive = await new ExportFunc(platform, storage).exportAddon(
+      'Web',
+      'me',
+      'desc',
+      null,
+      base + 'data/',
+      base + 'structures/',
+      items,
+      [],
+    );
     expect(archive).toMatch(new RegExp(`^${base}data/Web_\\d+\\.mcaddon$`));
     const files = unzipSync(await platform.fs.readFile(archive));
     expect(Object.keys(files)).toEqual([
@@ -29,10 +43,14 @@ describe('export on the web platform', () => {
       'Web_behavior_pack/structures/tower.mcstructure',
     ]);
     expect(files['Web_behavior_pack/structures/tower.mcstructure']).toEqual(structure);
-    expect(new TextDecoder().decode(files['Web_behavior_pack/feature_rules/tower_feature_rule.json'])).toContain('"scatter_chance": 100.0');
+    expect(new TextDecoder().decode(files['Web_behavior_pack/feature_rules/tower_feature_rule.json'])).toContain(
+      '"scatter_chance": 100.0',
+    );
     const icon = new Uint8Array(await (await fetch('/assets/addon/server/pack_icon.png')).arrayBuffer());
     expect(files['Web_behavior_pack/pack_icon.png']).toEqual(icon);
-    const manifest = JSON.parse(new TextDecoder().decode(files['Web_behavior_pack/manifest.json'])) as { header: { name: string } };
+    const manifest = JSON.parse(new TextDecoder().decode(files['Web_behavior_pack/manifest.json'])) as {
+      header: { name: string };
+    };
     expect(manifest.header.name).toBe('Web');
   });
 });

@@ -36,7 +36,10 @@ afterEach(async () => {
 /** The web platform with the announced build `announced`; store visits are recorded (the store is not on this machine). */
 async function mount(announced: string): Promise<{ opened: boolean[] }> {
   const doc = encodeURIComponent(JSON.stringify({ version_code: announced }));
-  const web = createWebPlatform({ flavour: 'android', settings: { remoteConfigUrl: `${inject('faultServerUrl')}text/${doc}` } });
+  const web = createWebPlatform({
+    flavour: 'android',
+    settings: { remoteConfigUrl: `${inject('faultServerUrl')}text/${doc}` },
+  });
   const opened: boolean[] = [];
   const platform: Platform = {
     ...web,
@@ -50,7 +53,11 @@ async function mount(announced: string): Promise<{ opened: boolean[] }> {
   for (const k of ['UPDATE_REMIND', 'remote_config_cache']) await platform.prefs.remove(k);
   // The next opportunity is the third: the check runs.
   await platform.prefs.set('UPDATE_REMIND', { kind: 'real', value: 2 });
-  const services = { ...createServices(platform), locale: () => ({ languageCode: 'en' }), setLocale: () => Promise.resolve() } as AppServices;
+  const services = {
+    ...createServices(platform),
+    locale: () => ({ languageCode: 'en' }),
+    setLocale: () => Promise.resolve(),
+  } as AppServices;
   container = document.createElement('div');
   document.body.appendChild(container);
   await act(async () => {
@@ -83,7 +90,9 @@ describe('update dialog', () => {
     const { opened } = await mount('42');
     const alert = await runCheck();
     expect(alert.querySelector('.alert-title')?.textContent).toBe('Update');
-    expect(alert.querySelector('.alert-message')?.textContent).toBe('We have a new update, please update to newest version!!!');
+    expect(alert.querySelector('.alert-message')?.textContent).toBe(
+      'We have a new update, please update to newest version!!!',
+    );
     expect(buttons(alert).map((b) => b.textContent)).toEqual(['CANCEL', 'OK']);
     expect(getComputedStyle(buttons(alert)[0]).color).toBe('rgb(158, 158, 158)');
     await act(async () => {
@@ -116,7 +125,8 @@ describe('update dialog', () => {
     });
     // Wait until the parameters have been fetched and cached: the check is over.
     const prefs = createWebPlatform().prefs;
-    for (let i = 0; i < 200 && (await prefs.get('remote_config_cache')) === undefined; i++) await new Promise((r) => setTimeout(r, 25));
+    for (let i = 0; i < 200 && (await prefs.get('remote_config_cache')) === undefined; i++)
+      await new Promise((r) => setTimeout(r, 25));
     expect(await prefs.get('remote_config_cache')).toBeDefined();
     await new Promise((r) => setTimeout(r, 100));
     expect(document.querySelector('ion-alert')).toBeNull();

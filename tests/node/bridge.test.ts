@@ -7,7 +7,11 @@ import { check1331, importMinecraft, MINECRAFT_UTI } from '../../src/utils/minec
 
 const FILE = '/storage/emulated/0/Documents/data/Castles_1.mcaddon';
 
-async function platformWith(flavour: 'ios' | 'android', answers: { send?: unknown; check?: unknown }, osVersion = '17.2') {
+async function platformWith(
+  flavour: 'ios' | 'android',
+  answers: { send?: unknown; check?: unknown },
+  osVersion = '17.2',
+) {
   const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bridge-'));
   return createNodePlatform({
     root,
@@ -49,11 +53,14 @@ describe('importMinecraft on iOS', () => {
 });
 
 describe('importMinecraft on Android', () => {
-  it.each([[true], [false], [undefined], ['done']])('gives the native answer %j unchanged, asking nothing else', async (answer) => {
-    const p = await platformWith('android', { send: answer });
-    expect(await importMinecraft(p, FILE)).toBe(answer);
-    expect(p.calls).toEqual([send]);
-  });
+  it.each([[true], [false], [undefined], ['done']])(
+    'gives the native answer %j unchanged, asking nothing else',
+    async (answer) => {
+      const p = await platformWith('android', { send: answer });
+      expect(await importMinecraft(p, FILE)).toBe(answer);
+      expect(p.calls).toEqual([send]);
+    },
+  );
 });
 
 describe('check1331', () => {

@@ -37,7 +37,14 @@ function map(p: Partial<Record<string, JsonValue>>): JsonValue {
 }
 
 function building(id: string, category: string, name: string, data: JsonValue | null): HouseItem {
-  return new HouseItem({ id, category, name, data, fileUrl: `http://x/mcpe/quarrystock/images/${category}/${name}.png`, thumbUrl: 't' });
+  return new HouseItem({
+    id,
+    category,
+    name,
+    data,
+    fileUrl: `http://x/mcpe/quarrystock/images/${category}/${name}.png`,
+    thumbUrl: 't',
+  });
 }
 
 async function putStructure(category: string, name: string, bytes: Uint8Array): Promise<void> {
@@ -56,12 +63,27 @@ describe('exportAddon: an add-on of several buildings', () => {
 
   function project(): HouseItem[] {
     return [
-      building('tower', 'castle', 'Old Tower', map({ chance: 75, biome: ['plains', 'forest'], isGrounded: true, isUnburied: false, positionY: -1 })),
-      building('farm', 'village', 'farm', map({ chance: 100, biome: [], isGrounded: false, isUnburied: true, positionY: 12 })),
+      building(
+        'tower',
+        'castle',
+        'Old Tower',
+        map({ chance: 75, biome: ['plains', 'forest'], isGrounded: true, isUnburied: false, positionY: -1 }),
+      ),
+      building(
+        'farm',
+        'village',
+        'farm',
+        map({ chance: 100, biome: [], isGrounded: false, isUnburied: true, positionY: 12 }),
+      ),
       building('shed', 'village', 'shed', null),
       building('gone', 'village', 'missing', map({ biome: ['desert'] })),
       // Same id as the first: its documents and its structure win.
-      building('tower', 'castle', 'New Tower', map({ chance: 5.5, biome: ['taiga'], isGrounded: true, isUnburied: true, positionY: 3 })),
+      building(
+        'tower',
+        'castle',
+        'New Tower',
+        map({ chance: 5.5, biome: ['taiga'], isGrounded: true, isUnburied: true, positionY: 3 }),
+      ),
     ];
   }
 
@@ -104,10 +126,14 @@ describe('exportAddon: an add-on of several buildings', () => {
     expect(files[bp + 'structures/farm.mcstructure']).toEqual(farm);
     expect(files[bp + 'structures/shed.mcstructure']).toEqual(shed);
     expect(logs).toContain("File does'nt exist " + STRUCT + 'village/missing.mcstructure');
-    expect(logs).toContain("File does'nt exist toPath " + DATA + 'Castles/Castles_behavior_pack/structures/gone.mcstructure');
+    expect(logs).toContain(
+      "File does'nt exist toPath " + DATA + 'Castles/Castles_behavior_pack/structures/gone.mcstructure',
+    );
 
     // The template icon, unchanged.
-    expect(files[bp + 'pack_icon.png']).toEqual(new Uint8Array(await fsp.readFile(path.join(projectPublicDir, 'assets/addon/server/pack_icon.png'))));
+    expect(files[bp + 'pack_icon.png']).toEqual(
+      new Uint8Array(await fsp.readFile(path.join(projectPublicDir, 'assets/addon/server/pack_icon.png'))),
+    );
 
     // Manifest: compact, the add-on's name and description, two fresh UUIDs, template values kept.
     const manifestText = text(files[bp + 'manifest.json']);
@@ -123,29 +149,51 @@ describe('exportAddon: an add-on of several buildings', () => {
     expect(manifest.header.uuid).not.toBe(manifest.modules[0].uuid);
     expect(manifest).toEqual({
       format_version: 2,
-      header: { description: 'Old walls by Ana', name: 'Castles', uuid: manifest.header.uuid, version: [1, 0, 0], min_engine_version: [1, 21, 0] },
+      header: {
+        description: 'Old walls by Ana',
+        name: 'Castles',
+        uuid: manifest.header.uuid,
+        version: [1, 0, 0],
+        min_engine_version: [1, 21, 0],
+      },
       modules: [{ description: 'Old walls by Ana', type: 'data', uuid: manifest.modules[0].uuid, version: [1, 0, 0] }],
     });
     expect(Object.keys(manifest.header)).toEqual(['description', 'name', 'uuid', 'version', 'min_engine_version']);
 
     // Features: identifiers, structure reference, constraints per building.
-    const template = JSON.parse(await fsp.readFile(path.join(projectPublicDir, 'assets/features/feature.json'), 'utf8')) as Record<string, Record<string, unknown>>;
+    const template = JSON.parse(
+      await fsp.readFile(path.join(projectPublicDir, 'assets/features/feature.json'), 'utf8'),
+    ) as Record<string, Record<string, unknown>>;
     const tplBody = template['minecraft:structure_template_feature'];
     const tplConstraints = tplBody.constraints as Record<string, unknown>;
-    const feature = (id: string) => json(files[`${bp}features/${id}_feature_mcstructure.json`])['minecraft:structure_template_feature'];
-    expect(feature('tower')).toEqual({ ...tplBody, description: { identifier: 'minecraft:tower_feature_mcstructure' }, structure_name: 'mystructure:tower' });
+    const feature = (id: string) =>
+      json(files[`${bp}features/${id}_feature_mcstructure.json`])['minecraft:structure_template_feature'];
+    expect(feature('tower')).toEqual({
+      ...tplBody,
+      description: { identifier: 'minecraft:tower_feature_mcstructure' },
+      structure_name: 'mystructure:tower',
+    });
     expect(Object.keys(feature('farm').constraints as object)).toEqual(['unburied', 'block_intersection']);
     expect(Object.keys(feature('gone').constraints as object)).toEqual(['block_intersection']);
-    expect((feature('gone').constraints as Record<string, unknown>).block_intersection).toEqual(tplConstraints.block_intersection);
-    expect(text(files[bp + 'features/farm_feature_mcstructure.json'])).toMatch(/^\{\n {2}"format_version": "1\.13\.0",\n {2}"minecraft:structure_template_feature": \{\n {4}"description"/);
+    expect((feature('gone').constraints as Record<string, unknown>).block_intersection).toEqual(
+      tplConstraints.block_intersection,
+    );
+    expect(text(files[bp + 'features/farm_feature_mcstructure.json'])).toMatch(
+      /^\{\n {2}"format_version": "1\.13\.0",\n {2}"minecraft:structure_template_feature": \{\n {4}"description"/,
+    );
 
     // Feature rules: identifiers, chance kept as a real, height text, biome tests in order.
     const rule = (id: string) => json(files[`${bp}feature_rules/${id}_feature_rule.json`])['minecraft:feature_rules'];
     expect(rule('tower')).toEqual({
-      description: { identifier: 'minecraft:tower_feature_rule', places_feature: 'minecraft:tower_feature_mcstructure' },
+      description: {
+        identifier: 'minecraft:tower_feature_rule',
+        places_feature: 'minecraft:tower_feature_mcstructure',
+      },
       conditions: {
         placement_pass: 'surface_pass',
-        'minecraft:biome_filter': [{ all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'taiga' }] }] }],
+        'minecraft:biome_filter': [
+          { all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'taiga' }] }] },
+        ],
       },
       distribution: {
         iterations: 1,
@@ -161,7 +209,9 @@ describe('exportAddon: an add-on of several buildings', () => {
     expect(farmRule).toContain('"any_of": []');
     expect(rule('gone').conditions).toEqual({
       placement_pass: 'surface_pass',
-      'minecraft:biome_filter': [{ all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'desert' }] }] }],
+      'minecraft:biome_filter': [
+        { all_of: [{ any_of: [{ test: 'has_biome_tag', operator: '==', value: 'desert' }] }] },
+      ],
     });
 
     // Listing: every building, enabled or not, in order; no line break added.
@@ -260,11 +310,18 @@ describe('template assets', () => {
     const archive = await e.exportAddon('Pk', 'a', 'b', null, DATA, STRUCT, [], []);
     expect(await p.fs.readText(DATA + 'Pk/Pk_resource_pack/textures/a.png')).toBe('A');
     expect(await p.fs.exists(DATA + 'Pk/Pk_behavior_pack/.DS_Store')).toBe(false);
-    expect(readZip(await p.fs.readFile(archive)).names).toEqual(['Pk_behavior_pack/functions/hello.mcfunction', 'Pk_behavior_pack/manifest.json']);
+    expect(readZip(await p.fs.readFile(archive)).names).toEqual([
+      'Pk_behavior_pack/functions/hello.mcfunction',
+      'Pk_behavior_pack/manifest.json',
+    ]);
   });
 
   it.each([
-    ['a feature template without constraints', 'assets/features/feature.json', '{"minecraft:structure_template_feature":{"description":{}}}'],
+    [
+      'a feature template without constraints',
+      'assets/features/feature.json',
+      '{"minecraft:structure_template_feature":{"description":{}}}',
+    ],
     ['a rule template that is not JSON', 'assets/feature_rules/feature_rules.json', '{oops'],
     ['a manifest without modules', 'assets/addon/server/manifest.json', '{"format_version":2,"header":{}}'],
   ])('fails the export for %s, keeping the history record', async (_what, file, body) => {

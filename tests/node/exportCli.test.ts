@@ -70,7 +70,10 @@ const content = () => server.url + 'mcpe/quarrystock/';
 describe('stavewick export', () => {
   it('downloads a project’s structures from the content server and writes an add-on the game accepts', async () => {
     const project = await writeJson('village.json', {
-      items: [catalogueBuilding('wishing_well', 'Wishing Well'), catalogueBuilding('market_stall', 'Market Stall', null)],
+      items: [
+        catalogueBuilding('wishing_well', 'Wishing Well'),
+        catalogueBuilding('market_stall', 'Market Stall', null),
+      ],
       addonName: 'Village',
       authorName: 'Ana',
       description: 'Village bits',
@@ -88,10 +91,14 @@ describe('stavewick export', () => {
     expect(names).not.toContain('Village_behavior_pack/features/market_stall_feature_mcstructure.json');
     expect(files['Village_behavior_pack/structures/wishing_well.mcstructure']).toEqual(well);
     expect(files['Village_behavior_pack/structures/market_stall.mcstructure']).toEqual(stall);
-    const manifest = JSON.parse(new TextDecoder().decode(files['Village_behavior_pack/manifest.json'])) as { header: { name: string; description: string } };
+    const manifest = JSON.parse(new TextDecoder().decode(files['Village_behavior_pack/manifest.json'])) as {
+      header: { name: string; description: string };
+    };
     expect(manifest.header).toMatchObject({ name: 'Village', description: 'Village bits by Ana' });
     // The downloads are kept for the next export.
-    expect(await fsp.readFile(path.join(folder, 'structure-files/Mini/Wishing Well.mcstructure'))).toEqual(Buffer.from(well));
+    expect(await fsp.readFile(path.join(folder, 'structure-files/Mini/Wishing Well.mcstructure'))).toEqual(
+      Buffer.from(well),
+    );
     const report = await mctValidate(archive);
     expect(report.errors).toBe(0);
   }, 120_000);
@@ -104,7 +111,9 @@ describe('stavewick export', () => {
     expect(await run([project, '--out', folder, '--name', 'Huts', '--author', 'Bo', '--description', 'Small'])).toBe(0);
     const { files } = readZip(new Uint8Array(await fsp.readFile(out[0].trim())));
     expect(files['Huts_behavior_pack/structures/my_hut.mcstructure']).toEqual(well);
-    expect(new TextDecoder().decode(files['Huts_behavior_pack/manifest.json'])).toContain('"description":"Small by Bo"');
+    expect(new TextDecoder().decode(files['Huts_behavior_pack/manifest.json'])).toContain(
+      '"description":"Small by Bo"',
+    );
   });
 
   it('exports nothing when a structure cannot be had, unless told to skip it', async () => {
@@ -143,7 +152,15 @@ describe('stavewick export', () => {
     const stdout = await new Promise<string>((resolve, reject) =>
       execFile(
         path.join(repo, 'node_modules/.bin/tsx'),
-        [path.join(repo, 'scripts/stavewick.ts'), 'export', project, '--out', path.join(tmp, 'cmd'), '--content', content()],
+        [
+          path.join(repo, 'scripts/stavewick.ts'),
+          'export',
+          project,
+          '--out',
+          path.join(tmp, 'cmd'),
+          '--content',
+          content(),
+        ],
         { cwd: repo, timeout: 60_000 },
         (e, so, se) => (e ? reject(new Error(`${e.message}\n${se}`)) : resolve(so)),
       ),

@@ -39,7 +39,9 @@ describe('downloadItem', () => {
   it('fetches into the target, creating its folders, and reports progress of the total', async () => {
     const target = STRUCT + 'castle/Old Tower.mcstructure';
     const seen: [number, number | undefined][] = [];
-    const outcome = await exporter.downloadItem(client, server.url + 'bytes/300000', target, (r, t) => seen.push([r, t]));
+    const outcome = await exporter.downloadItem(client, server.url + 'bytes/300000', target, (r, t) =>
+      seen.push([r, t]),
+    );
     expect(outcome.target).toBe(target);
     expect(outcome.response).toEqual({ status: 200, bytes: 300000 });
     const bytes = await platform.fs.readFile(target);
@@ -64,7 +66,11 @@ describe('downloadItem', () => {
   it('asks for the structure, not the picture, and percent-encodes the address', async () => {
     server.put('mcpe/quarrystock/structures/castle/Old Tower é.mcstructure', 'NBT');
     const target = STRUCT + 'castle/Old Tower é.mcstructure';
-    await exporter.downloadItem(client, server.url + 'file/mcpe/quarrystock/images/castle/Old Tower é.mcstructure', target);
+    await exporter.downloadItem(
+      client,
+      server.url + 'file/mcpe/quarrystock/images/castle/Old Tower é.mcstructure',
+      target,
+    );
     expect(server.requests).toEqual(['/file/mcpe/quarrystock/structures/castle/Old Tower é.mcstructure']);
     expect(await platform.fs.readText(target)).toBe('NBT');
   });
@@ -94,7 +100,9 @@ describe('downloadItem', () => {
     vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
     await platform.fs.mkdir(STRUCT);
     await platform.fs.writeFile(STRUCT + 'castle', 'a file where the folder should be');
-    await expect(exporter.downloadItem(client, server.url + 'bytes/10', STRUCT + 'castle/x/t.mcstructure')).rejects.toThrow();
+    await expect(
+      exporter.downloadItem(client, server.url + 'bytes/10', STRUCT + 'castle/x/t.mcstructure'),
+    ).rejects.toThrow();
     expect(logs.some((l) => l.startsWith('Error : '))).toBe(true);
     expect(server.requests).toEqual([]);
     vi.restoreAllMocks();
@@ -103,8 +111,12 @@ describe('downloadItem', () => {
 
 describe('group target', () => {
   it('is the category folder and the name below the structures directory', () => {
-    expect(groupTarget(STRUCT, { category: 'castle', name: 'Old Tower' })).toBe(STRUCT + 'castle/Old Tower.mcstructure');
-    expect(groupTarget(STRUCT.slice(0, -1), { category: 'Imported', name: 'my.house' })).toBe(STRUCT + 'Imported/my.house.mcstructure');
+    expect(groupTarget(STRUCT, { category: 'castle', name: 'Old Tower' })).toBe(
+      STRUCT + 'castle/Old Tower.mcstructure',
+    );
+    expect(groupTarget(STRUCT.slice(0, -1), { category: 'Imported', name: 'my.house' })).toBe(
+      STRUCT + 'Imported/my.house.mcstructure',
+    );
   });
 
   it.each([
@@ -138,14 +150,24 @@ describe('addresses', () => {
 
   it.each([
     ['http://h/mcpe/quarrystock/images/castle/t.png', 'http://h/mcpe/quarrystock/structures/castle/t.png'],
-    ['http://h/mcpe/quarrystock/images/a/quarrystock/images/b', 'http://h/mcpe/quarrystock/structures/a/quarrystock/images/b'],
-    ['http://h/mcpe/quarrystock/structures/castle/t.mcstructure', 'http://h/mcpe/quarrystock/structures/castle/t.mcstructure'],
+    [
+      'http://h/mcpe/quarrystock/images/a/quarrystock/images/b',
+      'http://h/mcpe/quarrystock/structures/a/quarrystock/images/b',
+    ],
+    [
+      'http://h/mcpe/quarrystock/structures/castle/t.mcstructure',
+      'http://h/mcpe/quarrystock/structures/castle/t.mcstructure',
+    ],
   ])('rewrites %j as %j', (url, expected) => {
     expect(structureUrl(url)).toBe(expected);
   });
 
   it('gives the shared client the API address, a 30 s connect time-out and no receive time-out', () => {
-    expect(sharedClientOptions(platform)).toEqual({ baseUrl: platform.settings.apiBaseUrl, connectTimeoutMs: 30000, receiveTimeoutMs: 0 });
+    expect(sharedClientOptions(platform)).toEqual({
+      baseUrl: platform.settings.apiBaseUrl,
+      connectTimeoutMs: 30000,
+      receiveTimeoutMs: 0,
+    });
     expect(platform.settings.apiBaseUrl).toMatch(/api\/$/);
   });
 });

@@ -97,7 +97,13 @@ export async function schemaErrors(files: Record<string, Uint8Array>): Promise<s
   for (const [name, bytes] of Object.entries(files)) {
     if (!name.endsWith('.json')) continue;
     const doc: unknown = JSON.parse(new TextDecoder().decode(bytes));
-    const check = name.endsWith('/manifest.json') ? v.manifest : name.includes('/features/') ? v.feature : name.includes('/feature_rules/') ? v.rule : undefined;
+    const check = name.endsWith('/manifest.json')
+      ? v.manifest
+      : name.includes('/features/')
+        ? v.feature
+        : name.includes('/feature_rules/')
+          ? v.rule
+          : undefined;
     if (!check) {
       errors.push(`${name}: no schema`);
       continue;
@@ -120,19 +126,30 @@ export function mctValidate(file: string): Promise<MctReport> {
   const env = { ...process.env };
   delete env.NODE_ENV;
   return new Promise((resolve, reject) => {
-    execFile(mctBin, ['validate', 'all', '--if', file, '--offline', '--json'], { maxBuffer: 64 << 20, timeout: 120_000, env }, (err, stdout, stderr) => {
-      const start = stdout.indexOf('{"schemaVersion"');
-      if (start < 0) {
-        reject(new Error(`mct printed no report: ${err ? err.message : "exit 0"}\n${stdout.slice(0, 2000)}\n${stderr.slice(0, 2000)}`));
-        return;
-      }
-      const report = JSON.parse(stdout.slice(start)) as {
-        errors: number;
-        warnings: number;
-        projects: { items: { type: string }[] }[];
-      };
-      const errorItems = report.projects.flatMap((p) => p.items.filter((i) => i.type === 'error' || i.type === 'testFail'));
-      resolve({ errors: report.errors, warnings: report.warnings, errorItems });
-    });
+    execFile(
+      mctBin,
+      ['validate', 'all', '--if', file, '--offline', '--json'],
+      { maxBuffer: 64 << 20, timeout: 120_000, env },
+      (err, stdout, stderr) => {
+        const start = stdout.indexOf('{"schemaVersion"');
+        if (start < 0) {
+          reject(
+            new Error(
+              `mct printed no report: ${err ? err.message : 'exit 0'}\n${stdout.slice(0, 2000)}\n${stderr.slice(0, 2000)}`,
+            ),
+          );
+          return;
+        }
+        const report = JSON.parse(stdout.slice(start)) as {
+          errors: number;
+          warnings: number;
+          projects: { items: { type: string }[] }[];
+        };
+        const errorItems = report.projects.flatMap((p) =>
+          p.items.filter((i) => i.type === 'error' || i.type === 'testFail'),
+        );
+        resolve({ errors: report.errors, warnings: report.warnings, errorItems });
+      },
+    );
   });
 }

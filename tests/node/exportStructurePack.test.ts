@@ -20,11 +20,18 @@ describe('the structure-export pack', () => {
     const pixels = (b: Uint8Array) => PNG.sync.read(Buffer.from(b)).data;
     expect(pixels(files['pack_icon.png'])).toEqual(pixels(fresh['pack_icon.png']));
     for (const n of names) if (n !== 'pack_icon.png') expect(files[n], n).toEqual(fresh[n]);
-    expect(names).toEqual(['manifest.json', 'pack_icon.png', 'functions/stavewick/structure_block.mcfunction', 'functions/stavewick/help.mcfunction']);
+    expect(names).toEqual([
+      'manifest.json',
+      'pack_icon.png',
+      'functions/stavewick/structure_block.mcfunction',
+      'functions/stavewick/help.mcfunction',
+    ]);
     const manifest: unknown = JSON.parse(new TextDecoder().decode(files['manifest.json']));
     const { manifest: validate } = await schemaValidators();
     expect(validate(manifest), JSON.stringify(validate.errors)).toBe(true);
-    expect(new TextDecoder().decode(files['functions/stavewick/structure_block.mcfunction'])).toMatch(/^give @s structure_block 1\n/);
+    expect(new TextDecoder().decode(files['functions/stavewick/structure_block.mcfunction'])).toMatch(
+      /^give @s structure_block 1\n/,
+    );
     expect((await mctValidate(asset)).errors).toBe(0);
   }, 60_000);
 

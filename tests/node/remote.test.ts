@@ -26,11 +26,19 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 /** A platform whose remote parameters are `doc`, served by the loopback server. */
-async function platformServing(doc: string | null, opts: { flavour?: 'android' | 'ios'; build?: string; status?: number } = {}): Promise<NodePlatform> {
+async function platformServing(
+  doc: string | null,
+  opts: { flavour?: 'android' | 'ios'; build?: string; status?: number } = {},
+): Promise<NodePlatform> {
   const key = `remote-${n++}.json`;
   if (doc !== null) server.put(key, doc, opts.status ?? 200);
   const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-remote-'));
-  return createNodePlatform({ root, flavour: opts.flavour, buildNumber: opts.build ?? '41', settings: { remoteConfigUrl: server.url + 'file/' + key } });
+  return createNodePlatform({
+    root,
+    flavour: opts.flavour,
+    buildNumber: opts.build ?? '41',
+    settings: { remoteConfigUrl: server.url + 'file/' + key },
+  });
 }
 
 describe('checkAppVersion', () => {
@@ -99,7 +107,11 @@ describe('remote parameters over HTTP', () => {
     let now = 1_000_000;
     const store = await prefs();
     const rc = new HttpRemoteConfig(new FetchHttp(), store, url, () => now);
-    expect(await new RemoteConfigService(rc).getConfigAppVersion()).toEqual({ version_code: '42', flag: 'true', n: '7' });
+    expect(await new RemoteConfigService(rc).getConfigAppVersion()).toEqual({
+      version_code: '42',
+      flag: 'true',
+      n: '7',
+    });
 
     server.put('rc-cache.json', '{"version_code":"43"}');
     now += REMOTE_CONFIG_EXPIRY_MS - 1;
