@@ -118,14 +118,17 @@ function progressText(p: ArchiveProgress): string {
   return `${mb(p.bytesDone)} / ${mb(p.bytesTotal)} MB · ${p.filesDone} / ${p.filesTotal}`;
 }
 
+/** The look of the app's other dialog buttons. */
 const dialogButton = (color: string): CSSProperties => ({
-  border: 0,
+  border: 'none',
   background: 'transparent',
   color,
-  fontWeight: 'bold',
+  fontWeight: 700,
   fontSize: 15,
-  padding: '8px 12px',
-  textTransform: 'none',
+  padding: '10px 16px',
+  textTransform: 'uppercase',
+  cursor: 'pointer',
+  borderRadius: 4,
 });
 
 /**
