@@ -72,6 +72,7 @@ describe('the world archive', () => {
     ['workers, one file at a time, small pieces', { workers: true, parallel: 1, chunkSize: 4096 }],
     ['no workers', { workers: false, chunkSize: 10_000 }],
     ['native engine', { engine: zlibDeflateEngine() }],
+    ['native engine, small pieces, one file at a time', { engine: zlibDeflateEngine(), chunkSize: 8192, parallel: 1 }],
   ])('holds exactly the world files with identical bytes, level.dat at the root (%s)', async (_t, options) => {
     const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 5, tableSize: 300_000 });
     await platform.fs.mkdir(`${WORLDS_ROOT}/w/empty/deeper`);
@@ -271,5 +272,21 @@ describe('restore and delete', () => {
     expect(left.map((w) => w.toJson())).toEqual([shown[0].toJson(), shown[2].toJson()]);
     expect(await platform.fs.exists(shown[1].mcworldUrl!)).toBe(true);
     expect(await backups.deleteBackup(new World({ name: 'not listed' }))).toBe(false);
+  });
+});
+
+describe('large files', () => {
+  it.each([
+    ['workers', {}],
+    ['native engine', { engine: zlibDeflateEngine() }],
+  ])('a file larger than the in-flight budget streams through on its own (%s)', async (_t, options) => {
+    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/big`, { tables: 2, tableSize: 100_000 });
+    const big = new Uint8Array(20 * 1024 * 1024);
+    for (let i = 0; i < big.length; i += 4096) big[i] = i & 0xff;
+    await platform.fs.writeFile(`${WORLDS_ROOT}/big/db/000099.ldb`, big);
+    files.set('db/000099.ldb', big);
+    const file = `${BACKUP_FOLDER}/big.mcworld`;
+    await backups.zipWorld(`${WORLDS_ROOT}/big`, file, options);
+    await expectArchiveHolds(platform, file, files);
   });
 });
