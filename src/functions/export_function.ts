@@ -257,7 +257,11 @@ export class ExportFunc {
     // have landed before the archive is made.
     const pending: Promise<unknown>[] = [];
     const icon = iconPath(image);
-    if (icon) pending.push(this.CopyCustomFile(icon, bp + 'pack_icon.png'));
+    if (icon) {
+      const copy = this.CopyCustomFile(icon, bp + 'pack_icon.png');
+      copy.catch(() => undefined); // reported with the structure copies below
+      pending.push(copy);
+    }
 
     await generateFeatures(this, listProjectItems, dataPath, name);
 
@@ -282,10 +286,9 @@ export class ExportFunc {
       );
     }
     console.log('listExported ' + String(listExported.length));
-    try {
-      await Promise.all([...byTarget.values(), ...pending]);
-    } catch (e) {
-      console.log('data Error ' + errorText(e));
+    // Every copy has ended, failed ones too, before the archive is made.
+    for (const r of await Promise.allSettled([...byTarget.values(), ...pending])) {
+      if (r.status === 'rejected') console.log('data Error ' + errorText(r.reason));
     }
 
     const manifest = await this.loadBManifest();

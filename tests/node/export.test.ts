@@ -276,6 +276,18 @@ describe('exportAddon: an add-on of several buildings', () => {
     ]);
   });
 
+  it('logs a failed structure copy, waits for the others and still makes the archive', async () => {
+    const big = mcstructure(20000);
+    await putStructure('village', 'big', big);
+    // A folder where the tower's structure file should go makes its copy fail.
+    await platform.fs.mkdir(DATA + 'Blocked/Blocked_behavior_pack/structures/tower.mcstructure');
+    const items = [building('tower', 'castle', 'Old Tower', map({})), building('big', 'village', 'big', map({}))];
+    const archive = await exporter.exportAddon('Blocked', 'a', 'b', null, DATA, STRUCT, items, []);
+    expect(logs.filter((l) => l.startsWith('data Error '))).toHaveLength(1);
+    const { files } = readZip(await platform.fs.readFile(archive));
+    expect(Buffer.from(files['Blocked_behavior_pack/structures/big.mcstructure']).equals(Buffer.from(big))).toBe(true);
+  });
+
   it('exports an empty project as the template pack and its manifest', async () => {
     const archive = await exporter.exportAddon('Empty', 'a', 'b', null, DATA, STRUCT, [], []);
     const { names } = readZip(await platform.fs.readFile(archive));
