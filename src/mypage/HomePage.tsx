@@ -13,7 +13,8 @@ import { DetailPage } from './DetailPage';
 import { pushPage } from './pageNav';
 import { useLongPress } from './useLongPress';
 import { catalogueOpener } from './catalogueOpener';
-import { EditorTile } from './EditorTile';
+import { openDataPage } from './DataPage';
+import { SearchItem } from './SearchItem';
 import { checkAppVersionWithDialog } from './UpdateDialog';
 
 export const ANDROID_DATA_PATH = '/storage/emulated/0/Documents/Hollowmere/';
@@ -92,7 +93,7 @@ function GridTile({
       {...press}
       style={{ position: 'relative', aspectRatio: '8 / 7', userSelect: 'none', WebkitUserSelect: 'none', cursor: 'pointer' }}
     >
-      <EditorTile item={item} />
+      <SearchItem item={item} mode="Home" />
       {badge ? (
         <div
           data-testid="delete-badge"
@@ -180,11 +181,7 @@ export function StageHomePage({ label }: { label: string }) {
   const showDialogAdd = async () => {
     hideBtnDelete();
     redraw();
-    const open = catalogueOpener();
-    if (!open) {
-      console.log('the catalogue browser is not available');
-      return;
-    }
+    const open = catalogueOpener() ?? (() => openDataPage());
     let chosen: HouseItem | undefined;
     try {
       chosen = await open();

@@ -93,6 +93,36 @@ describe('editor start-up', () => {
   });
 });
 
+describe('adding from the catalogue', () => {
+  it('a building chosen in the catalogue opens in add mode and joins the grid when saved', async () => {
+    await start();
+    await userEvent.click(document.querySelector<HTMLElement>('[data-testid="add-building"]')!);
+    const tile = await waitFor(() => document.querySelector<HTMLElement>('.data-page [data-id="wishing_well"]'));
+    await userEvent.click(tile);
+    const detail = await waitFor(() => document.querySelector<HTMLElement>('[data-testid="detail-page"]'));
+    expect(detail.querySelector('[data-testid="detail-save"]')!.textContent).toBe('Add to List');
+    expect(tiles()).toHaveLength(0);
+    await userEvent.click(detail.querySelector<HTMLElement>('[data-testid="detail-save"]')!);
+    await waitFor(() => tiles().length === 1);
+    expect(ids()).toEqual(['wishing_well']);
+    // The project holds a copy: the catalogue record keeps no placement map.
+    expect(homeState.listDataItems.find((h) => h.id === 'wishing_well')!.data).toBeNull();
+    expect((JSON.parse((await storedLast())!) as { data: unknown }[])[0].data).toMatchObject({ enable: true, chance: 0.75 });
+  });
+
+  it('backing out of the catalogue opens nothing and leaves the project', async () => {
+    await start(houseItemsToJson([building('a')]));
+    await waitFor(() => tiles().length === 1);
+    await userEvent.click(document.querySelector<HTMLElement>('[data-testid="add-building"]')!);
+    await waitFor(() => document.querySelector('.data-page [data-id="wishing_well"]'));
+    await userEvent.keyboard('{Escape}');
+    await waitFor(() => !document.querySelector('.data-page'));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(document.querySelector('[data-testid="detail-page"]')).toBeNull();
+    expect(ids()).toEqual(['a']);
+  });
+});
+
 describe('editor grid', () => {
   it('long presses select, deselect and move the badge as the rules say', async () => {
     await start(houseItemsToJson([building('a'), building('b'), building('c')]));
