@@ -104,6 +104,17 @@ describe('biome picker', () => {
     expect(closes).toBe(1);
   });
 
+  it('taps on the dimmed area do nothing; the back action closes like "cancel"', async () => {
+    await open(['desert']);
+    await userEvent.click(byTestId('item-picker')!, { position: { x: 5, y: 5 } });
+    expect(byTestId('item-picker')).not.toBeNull();
+    await userEvent.click(cell('plains'));
+    await userEvent.keyboard('{Escape}');
+    await until(() => !byTestId('item-picker'));
+    expect(results).toEqual([]);
+    expect(closes).toBe(1);
+  });
+
   it('a custom name goes to the front and is stored; a long press deletes it again', async () => {
     await open([]);
     await addName('my biome:1');
