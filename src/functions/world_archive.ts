@@ -48,7 +48,7 @@ export interface ArchiveEntry {
 /** Files below this size are deflated on the spot: a worker would cost more than it saves. */
 const SMALL_FILE = 64 * 1024;
 /** Uncompressed bytes of unfinished files allowed at once (a larger file goes alone). */
-const IN_FLIGHT_BUDGET = 6 * 1024 * 1024;
+const IN_FLIGHT_BUDGET = 12 * 1024 * 1024;
 /** Archive bytes gathered before a write. */
 const WRITE_BATCH = 1024 * 1024;
 /** Archive bytes waiting for the writer before reading pauses. */
@@ -64,11 +64,14 @@ const OUT_LIMIT = 8 * 1024 * 1024;
 export async function listArchiveEntries(fs: FileSystem, directory: string): Promise<ArchiveEntry[]> {
   const out: ArchiveEntry[] = [];
   const walk = async (dir: string, prefix: string) => {
-    for (const name of await fs.readdir(dir)) {
-      const path = `${dir}/${name}`;
-      const s = await fs.stat(path);
-      if (s.type === 'directory') await walk(path, `${prefix}${name}/`);
-      else out.push({ path, name: prefix + name, size: s.size, mtime: s.mtime });
+    const names = await fs.readdir(dir);
+    // Asked all at once: on a device each answer is a round trip, and the order is kept by the listing.
+    const stats = await Promise.all(names.map((name) => fs.stat(`${dir}/${name}`)));
+    for (let i = 0; i < names.length; i++) {
+      const path = `${dir}/${names[i]}`;
+      const s = stats[i];
+      if (s.type === 'directory') await walk(path, `${prefix}${names[i]}/`);
+      else out.push({ path, name: prefix + names[i], size: s.size, mtime: s.mtime });
     }
   };
   await walk(directory, '');
