@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -63,6 +63,7 @@ beforeEach(async () => {
   platform = createNodePlatform({ root: await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-backup-')) });
   backups = new WorldBackups(platform);
 });
+afterEach(() => fsp.rm(platform.fs.root, { recursive: true, force: true }));
 
 const listBackupFolder = async () => (await platform.fs.exists(BACKUP_FOLDER) ? platform.fs.readdir(BACKUP_FOLDER) : []);
 

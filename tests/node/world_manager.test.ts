@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
@@ -12,6 +12,7 @@ let platform: NodePlatform;
 beforeEach(async () => {
   platform = createNodePlatform({ root: await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-worlds-')) });
 });
+afterEach(() => fsp.rm(platform.fs.root, { recursive: true, force: true }));
 
 const setTime = (appPath: string, ms: number) => fsp.utimes(platform.fs.real(appPath), ms / 1000, ms / 1000);
 
