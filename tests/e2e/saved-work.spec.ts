@@ -1,0 +1,179 @@
+import { expect, test, type Page } from '@playwright/test';
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { mctValidate, readZip } from '../node/exportFixture';
+
+const repo = path.resolve(import.meta.dirname, '../..');
+const contentDir = path.join(repo, 'content');
+
+interface CatalogueRecord {
+  id: string;
+  name: string;
+  file_url: string;
+}
+
+async function catalogue(): Promise<CatalogueRecord[]> {
+  return JSON.parse(await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8')) as CatalogueRecord[];
+}
+
+const byTest = (page: Page, id: string) => page.getByTestId(id);
+const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+
+/** Adds a catalogue building to the project with its default settings. */
+async function addBuilding(page: Page, id: string): Promise<void> {
+  await byTest(page, 'add-building').click();
+  const tile = page.locator(`.data-page [data-id="${id}"]`).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const detail = shown(page, 'detail-page');
+  await expect(detail).toBeVisible();
+  await detail.getByTestId('detail-save').click();
+  await expect(detail).toHaveCount(0);
+}
+
+/** EXPORT with these details, waits for every download, exports; gives the archive path the success dialog shows. */
+async function exportAddon(page: Page, name: string): Promise<string> {
+  await byTest(page, 'home-export').click();
+  await expect(byTest(page, 'export-dialog')).toBeVisible();
+  await byTest(page, 'export-name').fill(name);
+  await byTest(page, 'export-author').fill('Mira');
+  await byTest(page, 'export-description').fill(`All about ${name}`);
+  await byTest(page, 'export-ok').click();
+  await expect(shown(page, 'download-page')).toBeVisible();
+  await expect(byTest(page, 'download-export')).toHaveAttribute('data-color', '#6CD94A', { timeout: 30_000 });
+  await byTest(page, 'download-export').click();
+  const pathText = byTest(page, 'export-success-path');
+  await expect(pathText).toBeVisible({ timeout: 30_000 });
+  return ((await pathText.textContent()) ?? '').replace('Addon export at:\n ', '');
+}
+
+/** Presses the success dialog's hand-off and gives the archive the browser receives. */
+async function handOff(page: Page): Promise<{ file: string; name: string; files: Record<string, Uint8Array>; names: string[] }> {
+  const downloading = page.waitForEvent('download');
+  await byTest(page, 'export-success-import').click();
+  const download = await downloading;
+  const file = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-saved-')), download.suggestedFilename());
+  await download.saveAs(file);
+  await expect(byTest(page, 'export-success')).toHaveCount(0);
+  return { file, name: download.suggestedFilename(), ...readZip(new Uint8Array(await fsp.readFile(file))) };
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.locator('[data-testid="download-page"]:not(.ion-page-hidden) [data-testid="page-back"]').click();
+  await expect(byTest(page, 'download-page')).toHaveCount(0);
+}
+
+async function openFromDrawer(page: Page, row: string, screen: string): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await byTest(page, row).click();
+  await expect(shown(page, screen)).toBeVisible();
+}
+
+test.beforeEach(async ({ page }) => {
+  // Keeps the rating offer (every third home screen) out of the way of these flows.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.rateCount', 'int:0'));
+});
+
+const manifestName = (files: Record<string, Uint8Array>, bp: string) =>
+  (JSON.parse(new TextDecoder().decode(files[bp + 'manifest.json'])) as { header: { name: string } }).header.name;
+
+test('two exported add-ons are listed newest first, reopened, re-sent and deleted', async ({ page }) => {
+  test.setTimeout(120_000);
+  const records = await catalogue();
+  const [first, second] = [records[2], records[7]];
+  await page.goto('/');
+  await expect(byTest(page, 'add-building')).toBeVisible();
+
+  await addBuilding(page, first.id);
+  const firstPath = await exportAddon(page, 'Old Farm');
+  await byTest(page, 'export-success-close').click();
+  await backHome(page);
+  await addBuilding(page, second.id);
+  const secondPath = await exportAddon(page, 'New Keep');
+  await byTest(page, 'export-success-close').click();
+  await backHome(page);
+
+  await openFromDrawer(page, 'drawer-open', 'history-page');
+  const tiles = page.getByTestId('history-tile');
+  await expect(tiles.getByTestId('history-title')).toHaveText(['New Keep by Mira', 'Old Farm by Mira']);
+  await expect(tiles.getByTestId('history-description')).toHaveText(['All about New Keep', 'All about Old Farm']);
+  await expect(tiles.nth(0).getByTestId('history-resend')).toBeVisible();
+  await expect(tiles.nth(1).getByTestId('history-resend')).toBeVisible();
+
+  // Re-send the older add-on: the success dialog names its archive and hands that archive over again.
+  await tiles.nth(1).getByTestId('history-resend').click();
+  await expect(byTest(page, 'export-success-path')).toHaveText('Addon export at:\n ' + firstPath);
+  const resent = await handOff(page);
+  expect(resent.name).toBe(path.basename(firstPath));
+  expect(manifestName(resent.files, 'Old Farm_behavior_pack/')).toBe('Old Farm');
+  expect(resent.names).toContain(`Old Farm_behavior_pack/structures/${first.id}.mcstructure`);
+  await expect(shown(page, 'history-page')).toBeVisible();
+
+  // Reopen the older add-on: the app restarts on the editor with its one building.
+  await tiles.nth(1).click();
+  await expect(byTest(page, 'history-page')).toHaveCount(0);
+  await expect(page.locator('[data-testid^="editor-tile-"]')).toHaveText([first.id]);
+  const last = await page.evaluate(() => localStorage.getItem('CapacitorStorage.last'));
+  expect((JSON.parse(last!.slice('text:'.length)) as { id: string }[]).map((i) => i.id)).toEqual([first.id]);
+
+  // Delete the newer record; it stays gone after a reload.
+  await openFromDrawer(page, 'drawer-open', 'history-page');
+  await tiles.nth(0).getByTestId('history-delete').click();
+  await byTest(page, 'history-delete-dialog').getByTestId('dialog-yes').click();
+  await expect(tiles.getByTestId('history-title')).toHaveText(['Old Farm by Mira']);
+  await page.reload();
+  await openFromDrawer(page, 'drawer-open', 'history-page');
+  await expect(tiles.getByTestId('history-title')).toHaveText(['Old Farm by Mira']);
+  expect(secondPath).not.toBe(firstPath);
+
+  await byTest(page, 'history-delete-all').click();
+  await byTest(page, 'history-delete-all-dialog').getByTestId('dialog-yes').click();
+  await expect(tiles).toHaveCount(0);
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.histories'))).toBeNull();
+});
+
+test('a structure file from the game is imported, added to the project and exported in the add-on', async ({ page }) => {
+  test.setTimeout(120_000);
+  const structuresDir = path.join(contentDir, 'mcpe/quarrystock/structures');
+  const category = (await fsp.readdir(structuresDir)).sort()[0];
+  const fileName = (await fsp.readdir(path.join(structuresDir, category))).sort()[0];
+  const original = await fsp.readFile(path.join(structuresDir, category, fileName));
+  // The game names its files in lower case; the extension rule ignores letter case.
+  const picked = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-pick-')), 'garden shed.MCSTRUCTURE');
+  await fsp.writeFile(picked, original);
+
+  await page.goto('/');
+  await expect(byTest(page, 'add-building')).toBeVisible();
+  await openFromDrawer(page, 'drawer-import', 'import-page');
+  // The picker opens the browser's file chooser on its own file input.
+  const choosing = page.waitForEvent('filechooser');
+  await byTest(page, 'import-pick').click();
+  const chooser = await choosing;
+  expect(await chooser.element().getAttribute('data-picker')).toBe('file');
+  await chooser.setFiles(picked);
+  const cell = page.getByTestId('import-cell');
+  await expect(cell).toHaveCount(1);
+  await expect(cell).toHaveAttribute('data-name', 'garden shed');
+  await expect(cell.locator('.search-item-caption')).toHaveText('Garden shed');
+
+  // The picker's own copy can go away: the import keeps a copy of its own.
+  await cell.click();
+  const detail = shown(page, 'detail-page');
+  await expect(detail).toBeVisible();
+  await expect(byTest(page, 'import-page')).toHaveCount(0);
+  await detail.getByTestId('name-id-input').fill('my_shed');
+  await detail.getByTestId('detail-save').click();
+  await expect(detail).toHaveCount(0);
+  await expect(page.locator('[data-testid^="editor-tile-"]')).toHaveCount(1);
+
+  await exportAddon(page, 'Shed Pack');
+  const { file, files, names } = await handOff(page);
+  const bp = 'Shed Pack_behavior_pack/';
+  expect(names.filter((n) => n.startsWith(bp + 'structures/'))).toEqual([bp + 'structures/my_shed.mcstructure']);
+  expect(Buffer.from(files[bp + 'structures/my_shed.mcstructure']).equals(original)).toBe(true);
+  expect(names).toContain(bp + 'features/my_shed_feature_mcstructure.json');
+  const report = await mctValidate(file);
+  expect(report.errorItems).toEqual([]);
+  expect(report.errors).toBe(0);
+});
