@@ -25,23 +25,33 @@ export const CATEGORY_LABELS = [
 
 export const ALL_LABEL = 'All';
 
-/** Lower-cased name, description and author of a building, kept per record so repeated searches stay cheap. */
-const haystacks = new WeakMap<HouseItem, string[]>();
+/** Separates the fields in a building's search text; a search holding it is matched field by field. */
+const SEP = '\u0000';
 
-function searchTexts(item: HouseItem): string[] {
+/**
+ * Lower-cased name, description and author of a building joined by SEP, kept
+ * per record so repeated searches stay cheap (records are never changed in place).
+ */
+const haystacks = new WeakMap<HouseItem, string>();
+
+function searchText(item: HouseItem): string {
   let h = haystacks.get(item);
-  if (!h) {
-    h = [(item.name ?? '').toLowerCase(), (item.desc ?? '').toLowerCase(), (item.author ?? '').toLowerCase()];
+  if (h === undefined) {
+    h = [(item.name ?? '').toLowerCase(), (item.desc ?? '').toLowerCase(), (item.author ?? '').toLowerCase()].join(SEP);
     haystacks.set(item, h);
   }
   return h;
 }
 
+function contains(item: HouseItem, needle: string): boolean {
+  const h = searchText(item);
+  if (!needle.includes(SEP)) return h.includes(needle);
+  return h.split(SEP).some((t) => t.includes(needle));
+}
+
 /** Whether a building matches a search text: its name, description or author contains it, in any case. */
 export function matchesSearch(item: HouseItem, filter: string): boolean {
-  if (filter === '') return true;
-  const needle = filter.toLowerCase();
-  return searchTexts(item).some((t) => t.includes(needle));
+  return filter === '' || contains(item, filter.toLowerCase());
 }
 
 /** Whether a building belongs to a category page: its category equals the label, in any case. */
@@ -57,7 +67,7 @@ export function selectBuildings(items: readonly HouseItem[], label: string, filt
   if (label === ALL_LABEL) {
     if (filter === '') return items.slice();
     const needle = filter.toLowerCase();
-    return items.filter((i) => searchTexts(i).some((t) => t.includes(needle)));
+    return items.filter((i) => contains(i, needle));
   }
   const want = label.toLowerCase();
   return items.filter((i) => (i.category ?? '').toLowerCase() === want);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close as clearIcon, search as searchIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -67,6 +67,88 @@ const PAGE_CSS = `
 .datapage-search:focus { border-bottom-color: #fff; }
 `;
 
+interface DataPageHeaderProps {
+  text: string;
+  setText: (text: string) => void;
+  searchActive: boolean;
+  setSearchActive: (active: boolean) => void;
+  selected: number;
+  setSelected: (index: number) => void;
+  field: RefObject<HTMLInputElement | null>;
+  onSubmit: () => void;
+  onBack: () => void;
+}
+
+/** The title bar (back, search field, search/clear action) and the category tabs; drawn again only when they change. */
+const DataPageHeader = memo(function DataPageHeader({
+  text,
+  setText,
+  searchActive,
+  setSearchActive,
+  selected,
+  setSelected,
+  field,
+  onSubmit,
+  onBack,
+}: DataPageHeaderProps) {
+  const { t } = useTranslation();
+  return (
+        <IonHeader style={{ boxShadow: '0 1px 2px rgba(0,0,0,0.24)' }} className="ion-no-border">
+          <IonToolbar color="primary">
+            <IonButtons slot="start">
+              <ActionButton icon={arrowBack} iconSize={24} ariaLabel="back" testId="datapage-back" onClick={onBack} />
+            </IonButtons>
+            <form
+              onSubmit={(e) => {
+                e.preventDefault();
+                onSubmit();
+              }}
+              style={{ margin: 0, padding: '0 4px' }}
+            >
+              <input
+                ref={field}
+                className="datapage-search"
+                data-testid="datapage-search"
+                type="search"
+                enterKeyHint="search"
+                value={text}
+                placeholder={t('search')}
+                onChange={(e) => setText(e.target.value)}
+                onFocus={() => setSearchActive(true)}
+                onBlur={() => setSearchActive(false)}
+                style={{
+                  height: 50,
+                  width: '100%',
+                  background: 'transparent',
+                  color: '#fff',
+                  fontSize: 18,
+                  boxSizing: 'border-box',
+                }}
+              />
+            </form>
+            <IonButtons slot="end" onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
+              <ActionButton
+                icon={searchActive ? clearIcon : searchIcon}
+                iconSize={30}
+                ariaLabel={searchActive ? 'clear' : 'search'}
+                testId="datapage-action"
+                onClick={() => {
+                  if (searchActive) {
+                    setSearchActive(false);
+                    field.current?.blur();
+                  } else {
+                    setSearchActive(true);
+                    field.current?.focus();
+                  }
+                }}
+              />
+            </IonButtons>
+          </IonToolbar>
+          <TabBar labels={CATEGORY_LABELS} selected={selected} onSelect={setSelected} minTabWidth="120px" />
+        </IonHeader>
+  );
+});
+
 export interface DataPageProps {
   /** Closes the browser: the chosen building, or undefined for the back action. */
   onResult: (item: HouseItem | undefined) => void;
@@ -77,7 +159,6 @@ export interface DataPageProps {
  * building closes it with that building; the back action closes it without.
  */
 export function DataPage({ onResult }: DataPageProps) {
-  const { t } = useTranslation();
   const { platform } = useServices();
   const [selected, setSelected] = useState(0);
   const [searchActive, setSearchActive] = useState(false);
@@ -126,6 +207,14 @@ export function DataPage({ onResult }: DataPageProps) {
   }, []);
 
   const choose = useCallback((item: HouseItem) => onResult(item), [onResult]);
+  const back = useCallback(() => onResult(undefined), [onResult]);
+  const textNow = useRef(text);
+  textNow.current = text;
+  const submit = useCallback(() => {
+    field.current?.blur();
+    redraw();
+    updateQuery(textNow.current);
+  }, [updateQuery]);
 
   Utils.updateRatio(window.innerWidth);
 
@@ -141,61 +230,17 @@ export function DataPage({ onResult }: DataPageProps) {
     <RouteAwareWidget name="DataPage">
       <IonPage className="data-page">
         <style>{PAGE_CSS}</style>
-        <IonHeader style={{ boxShadow: '0 1px 2px rgba(0,0,0,0.24)' }} className="ion-no-border">
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <ActionButton icon={arrowBack} iconSize={24} ariaLabel="back" testId="datapage-back" onClick={() => onResult(undefined)} />
-            </IonButtons>
-            <form
-              onSubmit={(e) => {
-                e.preventDefault();
-                field.current?.blur();
-                redraw();
-                updateQuery(text);
-              }}
-              style={{ margin: 0, padding: '0 4px' }}
-            >
-              <input
-                ref={field}
-                className="datapage-search"
-                data-testid="datapage-search"
-                type="search"
-                enterKeyHint="search"
-                value={text}
-                placeholder={t('search')}
-                onChange={(e) => setText(e.target.value)}
-                onFocus={() => setSearchActive(true)}
-                onBlur={() => setSearchActive(false)}
-                style={{
-                  height: 50,
-                  width: '100%',
-                  background: 'transparent',
-                  color: '#fff',
-                  fontSize: 18,
-                  boxSizing: 'border-box',
-                }}
-              />
-            </form>
-            <IonButtons slot="end" onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
-              <ActionButton
-                icon={searchActive ? clearIcon : searchIcon}
-                iconSize={30}
-                ariaLabel={searchActive ? 'clear' : 'search'}
-                testId="datapage-action"
-                onClick={() => {
-                  if (searchActive) {
-                    setSearchActive(false);
-                    field.current?.blur();
-                  } else {
-                    setSearchActive(true);
-                    field.current?.focus();
-                  }
-                }}
-              />
-            </IonButtons>
-          </IonToolbar>
-          <TabBar labels={CATEGORY_LABELS} selected={selected} onSelect={setSelected} minTabWidth="120px" />
-        </IonHeader>
+        <DataPageHeader
+          text={text}
+          setText={setText}
+          searchActive={searchActive}
+          setSearchActive={setSearchActive}
+          selected={selected}
+          setSelected={setSelected}
+          field={field}
+          onSubmit={submit}
+          onBack={back}
+        />
         <div
           className="data-page-body"
           style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { HomeDrawer } from './HomeDrawer';
 
@@ -59,9 +59,20 @@ export interface TabBarProps {
  * A horizontally scrolling tab bar on white, 56 high: labels in capitals, the
  * selected one in the accent colour, the others black at 87 %.
  */
-export function TabBar({ labels, selected, onSelect, minTabWidth }: TabBarProps) {
+export const TabBar = memo(function TabBar({ labels, selected, onSelect, minTabWidth }: TabBarProps) {
+  const bar = useRef<HTMLDivElement>(null);
+  // Keeps the selected tab in view when the selection changes.
+  useEffect(() => {
+    const tab = bar.current?.children[selected] as HTMLElement | undefined;
+    if (!tab || !bar.current) return;
+    const { offsetLeft, offsetWidth } = tab;
+    const { scrollLeft, clientWidth } = bar.current;
+    if (offsetLeft < scrollLeft) bar.current.scrollLeft = offsetLeft;
+    else if (offsetLeft + offsetWidth > scrollLeft + clientWidth) bar.current.scrollLeft = offsetLeft + offsetWidth - clientWidth;
+  }, [selected]);
   return (
     <div
+      ref={bar}
       role="tablist"
       className="stavewick-tabbar"
       style={{
@@ -81,9 +92,6 @@ export function TabBar({ labels, selected, onSelect, minTabWidth }: TabBarProps)
           role="tab"
           aria-selected={i === selected}
           data-label={label}
-          ref={(el) => {
-            if (el && i === selected) el.scrollIntoView?.({ block: 'nearest', inline: 'nearest' });
-          }}
           onClick={() => onSelect(i)}
           style={{
             flex: '1 0 auto',
@@ -107,7 +115,7 @@ export function TabBar({ labels, selected, onSelect, minTabWidth }: TabBarProps)
       ))}
     </div>
   );
-}
+});
 
 export interface ActionButtonProps {
   icon: string;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { ALL_LABEL, gridColumns, selectBuildings } from '../functions/catalogue_filter';
 import { homeState, RELOAD } from '../utils/homeState';
 import type { HouseItem } from './entity/HouseItem';
@@ -25,20 +25,64 @@ function useScreenSize(): { w: number; h: number } {
   return size;
 }
 
+/**
+ * The size of the grid's scroll box as last seen. A new grid (every search
+ * creates one) starts from it, and learns changes from a ResizeObserver, so
+ * building a grid never forces a layout of its own.
+ */
+let lastGridRect: { width: number; height: number } | undefined;
+
+type GridVirtualizer = Virtualizer<HTMLDivElement, Element>;
+
+function observeGridRect(instance: GridVirtualizer, cb: (rect: { width: number; height: number }) => void) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  if (lastGridRect) cb(lastGridRect);
+  const ro = new ResizeObserver((entries) => {
+    const box = entries[entries.length - 1].contentRect;
+    lastGridRect = { width: Math.round(box.width), height: Math.round(box.height) };
+    cb(lastGridRect);
+  });
+  ro.observe(el);
+  return () => ro.disconnect();
+}
+
+function observeGridOffset(instance: GridVirtualizer, cb: (offset: number, isScrolling: boolean) => void) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  cb(0, false);
+  let idle: ReturnType<typeof setTimeout> | undefined;
+  const onScroll = () => {
+    scrolledGrids.add(el);
+    cb(el.scrollTop, true);
+    clearTimeout(idle);
+    idle = setTimeout(() => cb(el.scrollTop, false), 150);
+  };
+  el.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    clearTimeout(idle);
+    el.removeEventListener('scroll', onScroll);
+  };
+}
+
+/** Grids that have been scrolled. A new grid starts at the top: moving it there would only force a layout. */
+const scrolledGrids = new WeakSet<Element>();
+
+function scrollGrid(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: GridVirtualizer) {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const top = offset + (options.adjustments ?? 0);
+  if (top === 0 && !scrolledGrids.has(el)) return;
+  scrolledGrids.add(el);
+  el.scrollTo({ top, behavior: options.behavior });
+}
+
 /** A grid that builds only the rows in view: `columns` tiles of 8 wide for 7 high per row. */
 function BuildingGrid({ items, onChoose }: { items: HouseItem[]; onChoose: (item: HouseItem) => void }) {
   const screen = useScreenSize();
   const columns = gridColumns(screen.w, screen.h);
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => screen.w);
-  useLayoutEffect(() => {
-    const el = scroller.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const ro = new ResizeObserver(() => setWidth(el.clientWidth));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
+  const [width, setWidth] = useState(() => lastGridRect?.width ?? screen.w);
   const tileWidth = Math.max(0, (width - GRID_SPACING * (columns + 1)) / columns);
   const tileHeight = (tileWidth * 7) / 8;
   const rows = Math.ceil(items.length / columns);
@@ -48,7 +92,16 @@ function BuildingGrid({ items, onChoose }: { items: HouseItem[]; onChoose: (item
     estimateSize: () => tileHeight + GRID_SPACING,
     overscan: 1,
     paddingStart: GRID_SPACING,
-    initialRect: { width: screen.w, height: screen.h },
+    initialRect: lastGridRect ?? { width: screen.w, height: screen.h },
+    observeElementRect: (instance, cb) => {
+      const stop = observeGridRect(instance, (rect) => {
+        setWidth(rect.width);
+        cb(rect);
+      });
+      return stop;
+    },
+    observeElementOffset: observeGridOffset,
+    scrollToFn: scrollGrid,
   });
   useEffect(() => {
     virtualizer.measure();
@@ -118,10 +171,10 @@ export function ShowHousePage({ label, searchText, onChoose }: ShowHousePageProp
     };
   }, [isAll]);
 
-  // The selection is handed over after the page has been drawn; until then "loading...".
+  // The selection is handed over once the page has been laid out (before it is painted); until then "loading...".
   const catalogue = homeState.listDataItems;
   const [selection, setSelection] = useState<{ items: HouseItem[] } | undefined>(undefined);
-  useEffect(() => {
+  useLayoutEffect(() => {
     setSelection({ items: selectBuildings(catalogue, label, filter) });
   }, [catalogue, label, filter]);
 

@@ -25,6 +25,9 @@ describe('selectBuildings', () => {
     ['All', 'small home', ['a']],
     ['All', ' hut', ['b']],
     ['All', 'nothing like this', []],
+    // A match never spans two fields (description "A small home", author "Mira").
+    ['All', 'home mira', []],
+    ['All', 'home\u0000mira', []],
     ['SmallBuild', '', ['b']],
     ['House', '', ['a']],
     ['Skywars', '', ['e']],

@@ -1,0 +1,117 @@
+/**
+ * Catalogue browser in Chromium: a generated catalogue of 10,000 buildings
+ * (and, beside it, 100) is published into an open browser; measured from the
+ * catalogue text to the first painted grid, and from a search key on "All" to
+ * its painted result, with the number of tiles built against those in view.
+ * Targets: first paint ≤ 200 ms, search ≤ 16 ms, tiles built ≈ visible.
+ * Runs on a production build of a small harness page (bench/catalogue/).
+ */
+import * as fsp from 'node:fs/promises';
+import * as os from 'node:os';
+import * as path from 'node:path';
+import { build } from 'vite';
+import { chromium } from 'playwright';
+import { startServer } from '../scripts/server';
+import { findChromium, chromiumArgs } from '../scripts/chromium';
+
+const ROOT = path.resolve(import.meta.dirname, '..');
+const CATEGORIES = ['Mini', 'SmallBuild', 'House', 'Temple', 'Modern', 'Misc', 'Floatingisland', 'Garden', 'Island', 'Boat',
+  'Flyingmachine', 'Vehicle', 'Dungeon', 'Entertainment', 'Game', 'Medieval', 'Ship', 'Skywars'];
+const WORDS = ['oak', 'birch', 'stone', 'tower', 'cottage', 'castle', 'bridge', 'farm', 'market', 'temple', 'ship', 'garden'];
+const AUTHORS = ['Mossgrove Studio', 'PixelMason', 'Quarry Folk', 'Ravenbrook', 'Tidewright'];
+
+/** A deterministic catalogue of `n` buildings in the served format. */
+export function generateCatalogue(n: number): string {
+  const items = [];
+  for (let i = 0; i < n; i++) {
+    const a = WORDS[i % WORDS.length];
+    const b = WORDS[(i * 7 + 3) % WORDS.length];
+    items.push({
+      author: AUTHORS[i % AUTHORS.length],
+      category: CATEGORIES[i % CATEGORIES.length],
+      desc: `A ${a} ${b} built from ${WORDS[(i * 5) % WORDS.length]} blocks, number ${i}.`,
+      download: i,
+      file_url: `/mcpe/quarrystock/structures/b${i}.mcstructure`,
+      img1_url: null,
+      img2_url: null,
+      img3_url: null,
+      name: `${a} ${b} ${i}`,
+      id: `b${i}`,
+      premium: 'false',
+      thumb_url: '/assets/icons/playstore-icon.png',
+      data: null,
+    });
+  }
+  return JSON.stringify(items);
+}
+
+interface Measure {
+  commitMs: number;
+  paintMs: number;
+  built: number;
+  visible: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
+
+export async function run(): Promise<void> {
+  const out = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-catbench-'));
+  await build({
+    root: ROOT,
+    configFile: path.join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: out, emptyOutDir: true, rolldownOptions: { input: path.join(ROOT, 'bench/catalogue/harness.html') } },
+  });
+  const empty = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-catbench-content-'));
+  const server = await startServer({ appDir: out, contentDir: empty });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...chromiumArgs, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    await page.goto(`${server.url}bench/catalogue/harness.html`);
+    await page.waitForSelector('body[data-ready="true"]');
+    const rows: { n: number; first: Measure; search: Measure }[] = [];
+    for (const n of [100, 10000]) {
+      const text = generateCatalogue(n);
+      const firsts: Measure[] = [];
+      const searches: Measure[] = [];
+      for (let round = 0; round < 7; round++) {
+        firsts.push(await page.evaluate((t) => (window as never as { __bench: { firstPaint(t: string): Promise<Measure> } }).__bench.firstPaint(t), text));
+        for (const q of ['COTTAGE', 'Ravenbrook', `tower ${round}`]) {
+          searches.push(await page.evaluate((s) => (window as never as { __bench: { search(q: string): Promise<Measure> } }).__bench.search(s), q));
+        }
+      }
+      const pick = (ms: Measure[]): Measure => ({
+        commitMs: median(ms.map((m) => m.commitMs)),
+        paintMs: median(ms.map((m) => m.paintMs)),
+        built: Math.max(...ms.map((m) => m.built)),
+        visible: Math.min(...ms.map((m) => m.visible)),
+      });
+      rows.push({ n, first: pick(firsts.slice(1)), search: pick(searches.slice(3)) });
+    }
+    const [small, big] = rows;
+    console.log('catalogue browser in Chromium (medians; built = most tiles in the DOM, visible = fewest in view)');
+    for (const r of rows) {
+      console.log(
+        `  ${String(r.n).padStart(6)} buildings: first paint ${fmt(r.first.paintMs)} (commit ${fmt(r.first.commitMs)}), ` +
+          `search ${fmt(r.search.paintMs)} (commit ${fmt(r.search.commitMs)}), tiles built ${r.first.built} / visible ${r.first.visible}`,
+      );
+    }
+    console.log(
+      `  growth 100 → 10,000: first paint ×${(big.first.paintMs / small.first.paintMs).toFixed(2)}, ` +
+        `search ×${(big.search.paintMs / small.search.paintMs).toFixed(2)}`,
+    );
+    console.log(
+      `  targets: first paint ≤ 200 ms: ${big.first.paintMs <= 200 ? 'met' : 'MISSED'}; search ≤ 16 ms: ${big.search.paintMs <= 16 ? 'met' : 'MISSED'}; ` +
+        `tiles built ${big.first.built} for ${big.first.visible} in view`,
+    );
+  } finally {
+    await browser.close();
+    await server.close();
+    await fsp.rm(out, { recursive: true, force: true });
+    await fsp.rm(empty, { recursive: true, force: true });
+  }
+}
