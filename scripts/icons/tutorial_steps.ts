@@ -31,7 +31,7 @@ const PLANKS: BlockLook = {
   top: hex('#B8945F'),
   side: hex('#B8945F'),
   sidePattern: (u, v) => (v === 3 || v === 7 ? hex('#8E6F40') : (v < 4 ? u === 5 : u === 2) ? hex('#9C7C4C') : undefined),
-  topPattern: (u, v) => (v === 3 || v === 7 ? hex('#8E6F40') : undefined),
+  topPattern: (_u, v) => (v === 3 || v === 7 ? hex('#8E6F40') : undefined),
 };
 const COBBLE: BlockLook = {
   top: hex('#7D7D7D'),

@@ -82,7 +82,7 @@ function ResendIcon({ project, onTap }: { project: Project; onTap: () => void })
         e.stopPropagation();
         onTap();
       }}
-      style={{ fontSize: 24, color: '#424242', cursor: 'pointer' }}
+      style={{ fontSize: 22, color: '#424242', cursor: 'pointer' }}
     />
   );
 }
@@ -120,16 +120,15 @@ function HistoryTile({
       }}
     >
       <Thumbnail mImageUrl={project.mImageUrl} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', padding: '4px 8px 4px 4px', color: '#000' }}>
-        <div data-testid="history-title" style={{ ...clamp2, fontSize: 15 }}>
+      <div style={{ flex: 1, minWidth: 0, position: 'relative', padding: '4px 8px 4px 4px', color: '#000', overflow: 'hidden' }}>
+        <div data-testid="history-title" style={{ ...clamp2, fontSize: 14, lineHeight: '17px' }}>
           <b>{name}</b>
           <span style={{ fontSize: 12, color: '#757575' }}>{by}</span>
         </div>
-        <div data-testid="history-description" style={{ ...clamp2, fontSize: 13, color: '#424242' }}>
+        <div data-testid="history-description" style={{ ...clamp2, fontSize: 12, lineHeight: '14px', color: '#424242', paddingRight: 64 }}>
           {project.description ?? ''}
         </div>
-        <div style={{ flex: 1 }} />
-        <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 15 }}>
+        <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 15 }}>
           <ResendIcon project={project} onTap={onResend} />
           <IonIcon
             role="button"
@@ -140,7 +139,7 @@ function HistoryTile({
               e.stopPropagation();
               onDelete();
             }}
-            style={{ fontSize: 24, color: '#424242', cursor: 'pointer' }}
+            style={{ fontSize: 22, color: '#424242', cursor: 'pointer' }}
           />
         </div>
       </div>

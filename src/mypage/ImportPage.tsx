@@ -30,7 +30,7 @@ const deleteSquare: CSSProperties = {
   position: 'absolute',
   top: 0,
   right: 0,
-  width: '22%',
+  width: 'calc(20cqw + 12px)',
   aspectRatio: '1 / 1',
   background: 'rgba(108, 217, 74, 0.7)',
   border: 'none',
@@ -39,7 +39,6 @@ const deleteSquare: CSSProperties = {
   alignItems: 'center',
   justifyContent: 'center',
   cursor: 'pointer',
-  containerType: 'size',
 };
 
 /**
@@ -132,7 +131,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
           data-name={item.name ?? ''}
           role="button"
           onClick={() => open(item)}
-          style={{ position: 'relative', aspectRatio: '8 / 7', minWidth: 0, cursor: 'pointer' }}
+          style={{ position: 'relative', aspectRatio: '8 / 7', minWidth: 0, cursor: 'pointer', containerType: 'inline-size' }}
         >
           <SearchItem item={item} mode="List" />
           <button
