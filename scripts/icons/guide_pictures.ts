@@ -127,8 +127,9 @@ function structureScreen(focus: 'name' | 'load'): Canvas {
   c.text(30, 160, 'STRUCTURE NAME', 2, MUTED);
   c.rect(30, 180, 300, 44, rgb(0x1e1e1f));
   c.frame(30, 180, 300, 44, 2, rgb(0x8a8a8a));
-  c.text(42, 191, 'my_house', 3, TEXT);
-  c.rect(42 + c.textWidth('my_house', 3) + 6, 191, 3, 21, TEXT);
+  // Structures of a behaviour pack load as "mystructure:" followed by their name.
+  c.text(42, 195, 'mystructure:my_house', 2, TEXT);
+  c.rect(42 + c.textWidth('mystructure:my_house', 2) + 4, 193, 2, 18, TEXT);
   c.text(30, 244, 'ROTATION  0', 2, MUTED);
   c.text(30, 268, 'MIRROR    NONE', 2, MUTED);
   button(c, 30, 330, 300, 50, 'LOAD', { fill: GREEN_BTN, text: WHITE, scale: 3 });
@@ -145,7 +146,7 @@ function structureScreen(focus: 'name' | 'load'): Canvas {
   if (focus === 'name') {
     highlight(c, 30, 96, 300, 44);
     highlight(c, 30, 180, 300, 44);
-    pointer(c, 250, 206);
+    pointer(c, 318, 212);
   } else {
     highlight(c, 30, 330, 300, 50);
     pointer(c, 200, 356);
