@@ -1,6 +1,7 @@
 import type { HouseItem } from '../mypage/entity/HouseItem';
+import type { FileSystem } from '../platform/ports';
 import type { HttpClient } from '../utils/NetworkService';
-import { groupTarget, type ExportFunc } from './export_function';
+import { dirname, groupTarget, type ExportFunc } from './export_function';
 
 /**
  * Brings the project's buildings up to date with the catalogue and groups them
@@ -8,7 +9,10 @@ import { groupTarget, type ExportFunc } from './export_function';
  * names another file takes that record's `fileUrl` and `category`; the
  * project's own records are changed. The groups keep the project's order.
  */
-export function updateListCategory(listProjectItems: readonly HouseItem[], listDataItems: readonly HouseItem[]): Map<string, HouseItem[]> {
+export function updateListCategory(
+  listProjectItems: readonly HouseItem[],
+  listDataItems: readonly HouseItem[],
+): Map<string, HouseItem[]> {
   for (const item of listProjectItems) {
     const fresh = listDataItems.find((d) => d.thumbUrl === item.thumbUrl && d.fileUrl !== item.fileUrl);
     if (fresh) {
@@ -31,6 +35,27 @@ export function groupName(group: readonly HouseItem[]): string {
   return String(group[0]?.name);
 }
 
+const folderQueues = new WeakMap<FileSystem, Promise<unknown>>();
+
+/**
+ * Creates `dir` with its parents unless it is there. The creations on one file
+ * system run one after another: the browser's storage refuses a folder that
+ * another creation made a moment before ("Current directory does already
+ * exist."), which would fail a first download at random while its neighbours
+ * create the same structures folder.
+ */
+export function ensureFolder(fs: FileSystem, dir: string): Promise<void> {
+  const before = folderQueues.get(fs) ?? Promise.resolve();
+  const made = before.then(async () => {
+    if (!(await fs.exists(dir))) await fs.mkdir(dir);
+  });
+  folderQueues.set(
+    fs,
+    made.catch(() => undefined),
+  );
+  return made;
+}
+
 /**
  * One attempt for a group: a catalogue file ("http…") is downloaded into the
  * structures directory, an imported one is copied there. Resolves when the
@@ -48,6 +73,7 @@ export async function attemptGroup(
   if (!first) throw new Error('An empty download group');
   const target = groupTarget(structurePath, first);
   const url = first.fileUrl ?? '';
+  await ensureFolder(exportFunc.platform.fs, dirname(target));
   if (url.startsWith('http')) {
     await exportFunc.downloadItem(client, url, target, onProgress);
     return target;
@@ -118,7 +144,9 @@ export class DownloadSession {
 
   /** The buildings to export: every present group's buildings once, in the order the groups succeeded. */
   get listExport(): HouseItem[] {
-    return this.successOrder.filter((k) => this.downloaded.has(k) && this.mapItems.has(k)).flatMap((k) => this.mapItems.get(k) ?? []);
+    return this.successOrder
+      .filter((k) => this.downloaded.has(k) && this.mapItems.has(k))
+      .flatMap((k) => this.mapItems.get(k) ?? []);
   }
 
   /** True when every remaining group's file is present. */
@@ -176,12 +204,18 @@ export class DownloadSession {
     const current = () => !this.disposed && this.generation.get(key) === gen && this.mapItems.has(key);
     let ok: boolean;
     try {
-      await attemptGroup(this.options.exportFunc, this.options.client, this.options.structurePath, group, (received, total) => {
-        if (!current()) return;
-        state.received = received;
-        state.total = total;
-        this.change();
-      });
+      await attemptGroup(
+        this.options.exportFunc,
+        this.options.client,
+        this.options.structurePath,
+        group,
+        (received, total) => {
+          if (!current()) return;
+          state.received = received;
+          state.total = total;
+          this.change();
+        },
+      );
       ok = true;
     } catch (e) {
       console.log('download ' + groupName(group) + ' ' + (e instanceof Error ? e.message : String(e)));

@@ -25,7 +25,14 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const item = (id: string, fields: Partial<HouseItem> = {}) =>
-  new HouseItem({ id, name: id, category: 'House', thumbUrl: `thumb/${id}.png`, fileUrl: server.url + 'file/' + id, ...fields });
+  new HouseItem({
+    id,
+    name: id,
+    category: 'House',
+    thumbUrl: `thumb/${id}.png`,
+    fileUrl: server.url + 'file/' + id,
+    ...fields,
+  });
 
 function session(items: HouseItem[], catalogue: HouseItem[] = []) {
   const stream = new DownloadStream();
@@ -49,10 +56,28 @@ const bytes = (n: number, seed: number) => new Uint8Array(n).map((_, i) => (i * 
 
 describe('updateListCategory', () => {
   it('groups buildings by structure address in project order, and moves stale ones to the catalogue’s current file and category', () => {
-    const a = new HouseItem({ id: 'a', name: 'Tower', fileUrl: 'http://x/old/tower', category: 'Old', thumbUrl: 't/tower' });
+    const a = new HouseItem({
+      id: 'a',
+      name: 'Tower',
+      fileUrl: 'http://x/old/tower',
+      category: 'Old',
+      thumbUrl: 't/tower',
+    });
     const b = new HouseItem({ id: 'b', name: 'Farm', fileUrl: 'http://x/farm', category: 'Farm', thumbUrl: 't/farm' });
-    const c = new HouseItem({ id: 'c', name: 'Tower', fileUrl: 'http://x/old/tower', category: 'Old', thumbUrl: 't/tower' });
-    const d = new HouseItem({ id: 'd', name: 'Mine', fileUrl: '/imports/mine.mcstructure', category: 'Import', thumbUrl: null });
+    const c = new HouseItem({
+      id: 'c',
+      name: 'Tower',
+      fileUrl: 'http://x/old/tower',
+      category: 'Old',
+      thumbUrl: 't/tower',
+    });
+    const d = new HouseItem({
+      id: 'd',
+      name: 'Mine',
+      fileUrl: '/imports/mine.mcstructure',
+      category: 'Import',
+      thumbUrl: null,
+    });
     const catalogue = [
       new HouseItem({ name: 'Tower', fileUrl: 'http://x/new/tower', category: 'Castle', thumbUrl: 't/tower' }),
       new HouseItem({ name: 'Farm', fileUrl: 'http://x/farm', category: 'Farm', thumbUrl: 't/farm' }),
@@ -165,5 +190,42 @@ describe('download session', () => {
     await settle(s);
     expect(s.readiness()).toBe('ready');
     expect(await platform.fs.readFile(STRUCTURES + 'Import/mine.mcstructure')).toEqual(bytes(40, 11));
+  });
+
+  it('creates the folders of first downloads one at a time', async () => {
+    // The real file system, watched: how many folder creations run at once.
+    const real = platform.fs;
+    let active = 0;
+    let most = 0;
+    const fs = new Proxy(real, {
+      get(target, key) {
+        if (key === 'mkdir')
+          return async (p: string) => {
+            most = Math.max(most, ++active);
+            try {
+              await new Promise((r) => setTimeout(r, 5));
+              await target.mkdir(p);
+            } finally {
+              active--;
+            }
+          };
+        const v = Reflect.get(target, key, target) as unknown;
+        return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+      },
+    });
+    const watched = { ...platform, fs };
+    const items = ['Alpha', 'Beta', 'Gamma', 'Delta'].map((c, i) => {
+      server.put('f' + i, bytes(100, i + 1));
+      return item('f' + i, { category: c });
+    });
+    const s = new DownloadSession({
+      exportFunc: new ExportFunc(watched, new StorageService(platform.prefs)),
+      client: createHttpClient(watched),
+      structurePath: STRUCTURES,
+      mapItems: updateListCategory(items, []),
+    });
+    await settle(s);
+    expect(s.readiness()).toBe('ready');
+    expect(most).toBe(1);
   });
 });
