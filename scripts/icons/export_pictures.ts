@@ -42,7 +42,8 @@ function folder(c: Canvas, x: number, y: number, color: Rgba): void {
 function grassBlock(c: Canvas, x: number, y: number, s: number): void {
   c.rect(x, y, s, s, DIRT);
   c.rect(x, y, s, Math.round(s * 0.3), ACCENT);
-  for (let i = 0; i < 4; i++) c.rect(x + ((i * 7) % s), y + Math.round(s * 0.3), Math.max(2, s / 8), Math.max(2, s / 10), ACCENT);
+  for (let i = 0; i < 4; i++)
+    c.rect(x + ((i * 7) % s), y + Math.round(s * 0.3), Math.max(2, s / 8), Math.max(2, s / 10), ACCENT);
 }
 
 function callout(c: Canvas, x: number, y: number, n: string): void {
@@ -99,7 +100,13 @@ function drawGuide(): Canvas {
 }
 
 /** A phone with the app switcher; the game's card at height `lift` (0 = in place), faded by `fade`. */
-function switcherFrame(lift: number, fade: number, finger: [number, number] | undefined, home: boolean, tapped: boolean): Canvas {
+function switcherFrame(
+  lift: number,
+  fade: number,
+  finger: [number, number] | undefined,
+  home: boolean,
+  tapped: boolean,
+): Canvas {
   const W = 240;
   const H = 360;
   const c = new Canvas(W, H, WHITE);
@@ -107,7 +114,8 @@ function switcherFrame(lift: number, fade: number, finger: [number, number] | un
   c.roundRect(48, 24, 144, 312, 14, home ? rgb(0x6aa8e8) : rgb(0x3a3a3c));
   if (home) {
     // The home screen with the game's icon.
-    for (let i = 0; i < 8; i++) c.roundRect(62 + (i % 4) * 31, 44 + Math.floor(i / 4) * 40, 24, 24, 6, rgb(0xffffff, 150));
+    for (let i = 0; i < 8; i++)
+      c.roundRect(62 + (i % 4) * 31, 44 + Math.floor(i / 4) * 40, 24, 24, 6, rgb(0xffffff, 150));
     c.roundRect(62, 124, 24, 24, 6, tapped ? shade(ACCENT, 0.7) : WHITE);
     grassBlock(c, 66, 128, 16);
   } else {
@@ -135,7 +143,8 @@ function rgba(c: Canvas): Uint8Array {
   const outBytes = new Uint8Array(c.width * c.height * 4);
   for (let i = 0; i < c.width * c.height; i++) {
     const a = c.data[i * 4 + 3];
-    for (let k = 0; k < 3; k++) outBytes[i * 4 + k] = Math.round(Math.max(0, Math.min(1, c.data[i * 4 + k] * a + (1 - a))) * 255);
+    for (let k = 0; k < 3; k++)
+      outBytes[i * 4 + k] = Math.round(Math.max(0, Math.min(1, c.data[i * 4 + k] * a + (1 - a))) * 255);
     outBytes[i * 4 + 3] = 255;
   }
   return outBytes;

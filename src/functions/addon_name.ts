@@ -16,7 +16,15 @@
  * The length rules of the details dialog (at least 5 characters) are checked there.
  */
 
-export type AddonNameProblem = 'separator' | 'forbidden_character' | 'control_character' | 'dot_name' | 'edge_space' | 'trailing_dot' | 'reserved' | 'too_long';
+export type AddonNameProblem =
+  | 'separator'
+  | 'forbidden_character'
+  | 'control_character'
+  | 'dot_name'
+  | 'edge_space'
+  | 'trailing_dot'
+  | 'reserved'
+  | 'too_long';
 
 /** Most UTF-8 bytes of a name: the archive name adds "_" + 13 digits + ".mcaddon" (22 bytes) and must stay within 255. */
 export const ADDON_NAME_MAX_BYTES = 200;
@@ -42,10 +50,16 @@ export function addonNameProblem(name: string): AddonNameProblem | undefined {
 export const ADDON_NAME_MESSAGES: Record<AddonNameProblem, { key: string; text: string }> = {
   separator: { key: 'export_name_separator', text: 'The add-on name cannot contain "/" or "\\".' },
   forbidden_character: { key: 'export_name_character', text: 'The add-on name cannot contain any of : * ? " < > |' },
-  control_character: { key: 'export_name_control', text: 'The add-on name cannot contain line breaks, tabs or other control characters.' },
+  control_character: {
+    key: 'export_name_control',
+    text: 'The add-on name cannot contain line breaks, tabs or other control characters.',
+  },
   dot_name: { key: 'export_name_dots', text: 'The add-on name cannot be "." or "..".' },
   edge_space: { key: 'export_name_space', text: 'The add-on name cannot start or end with a space.' },
   trailing_dot: { key: 'export_name_trailing_dot', text: 'The add-on name cannot end with a dot.' },
-  reserved: { key: 'export_name_reserved', text: 'This add-on name is reserved by Windows (CON, PRN, AUX, NUL, COM1…, LPT1…). Please choose another.' },
+  reserved: {
+    key: 'export_name_reserved',
+    text: 'This add-on name is reserved by Windows (CON, PRN, AUX, NUL, COM1…, LPT1…). Please choose another.',
+  },
   too_long: { key: 'export_name_too_long', text: 'The add-on name is too long.' },
 };

@@ -28,7 +28,12 @@ function Progress({ state }: { state: GroupState }) {
   if (state.status !== 'running' || state.received === 0) return null;
   const fraction = state.total ? Math.min(1, state.received / state.total) : undefined;
   return (
-    <div data-testid="group-progress" data-received={state.received} data-total={state.total ?? ''} style={{ fontSize: 12, color: '#555' }}>
+    <div
+      data-testid="group-progress"
+      data-received={state.received}
+      data-total={state.total ?? ''}
+      style={{ fontSize: 12, color: '#555' }}
+    >
       {state.total ? `${formatBytes(state.received)} / ${formatBytes(state.total)}` : formatBytes(state.received)}
       {fraction !== undefined ? (
         <div style={{ height: 3, background: '#ddd', marginTop: 2 }}>
@@ -40,8 +45,16 @@ function Progress({ state }: { state: GroupState }) {
 }
 
 function StatusMark({ state }: { state: GroupState | undefined }) {
-  if (!state || state.status === 'running') return <IonSpinner data-testid="group-running" name="circular" style={{ width: 28, height: 28, '--color': ACCENT } as React.CSSProperties} />;
-  if (state.status === 'done') return <IonIcon data-testid="group-done" icon={checkmarkCircle} style={{ fontSize: 30, color: '#4CAF50' }} />;
+  if (!state || state.status === 'running')
+    return (
+      <IonSpinner
+        data-testid="group-running"
+        name="circular"
+        style={{ width: 28, height: 28, '--color': ACCENT } as React.CSSProperties}
+      />
+    );
+  if (state.status === 'done')
+    return <IonIcon data-testid="group-done" icon={checkmarkCircle} style={{ fontSize: 30, color: '#4CAF50' }} />;
   return <IonIcon data-testid="group-failed" icon={closeCircle} style={{ fontSize: 30, color: '#F44336' }} />;
 }
 
@@ -59,9 +72,15 @@ function GroupTile({
   const first = group[0];
   const title = (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 12 }}>
-      <img src={first.thumbUrl ?? ''} alt="" style={{ width: 60, height: 50, objectFit: 'cover', background: '#eee', flex: '0 0 60px' }} />
+      <img
+        src={first.thumbUrl ?? ''}
+        alt=""
+        style={{ width: 60, height: 50, objectFit: 'cover', background: '#eee', flex: '0 0 60px' }}
+      />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{first.name}</div>
+        <div style={{ fontSize: 16, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {first.name}
+        </div>
         {state ? <Progress state={state} /> : null}
       </div>
       <StatusMark state={state} />
@@ -71,7 +90,11 @@ function GroupTile({
     <div data-testid="download-group" data-name={groupName(group)} data-status={state?.status ?? 'running'}>
       <ExpansionTile title={title} initiallyExpanded>
         {group.map((item, i) => (
-          <div key={i} data-testid="group-building" style={{ color: '#4CAF50', fontSize: 15, padding: '12px 0 12px 50px' }}>
+          <div
+            key={i}
+            data-testid="group-building"
+            style={{ color: '#4CAF50', fontSize: 15, padding: '12px 0 12px 50px' }}
+          >
             {item.id}
           </div>
         ))}
@@ -97,14 +120,34 @@ function SkipDialog({ onClose }: { onClose: (yes: boolean) => void }) {
   const { t } = useTranslation();
   return (
     <ScreenLayer dim={0.45} onBack={() => onClose(false)} testId="skip-dialog">
-      <div role="dialog" aria-modal="true" style={{ background: '#fff', color: '#000', borderRadius: 4, padding: '20px 24px 8px', width: 'min(360px, calc(100% - 48px))' }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{
+          background: '#fff',
+          color: '#000',
+          borderRadius: 4,
+          padding: '20px 24px 8px',
+          width: 'min(360px, calc(100% - 48px))',
+        }}
+      >
         <div style={{ fontSize: 20, fontWeight: 700, marginBottom: 16 }}>Skip downloading</div>
         <div style={{ fontSize: 16, marginBottom: 16 }}>Are you sure to skip downloading this item?</div>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          <button type="button" data-testid="skip-no" onClick={() => onClose(false)} style={{ ...dialogButton, color: '#9E9E9E' }}>
+          <button
+            type="button"
+            data-testid="skip-no"
+            onClick={() => onClose(false)}
+            style={{ ...dialogButton, color: '#9E9E9E' }}
+          >
             {t('no')}
           </button>
-          <button type="button" data-testid="skip-yes" onClick={() => onClose(true)} style={{ ...dialogButton, color: '#4CAF50' }}>
+          <button
+            type="button"
+            data-testid="skip-yes"
+            onClick={() => onClose(true)}
+            style={{ ...dialogButton, color: '#4CAF50' }}
+          >
             {t('yes')}
           </button>
         </div>
@@ -113,16 +156,37 @@ function SkipDialog({ onClose }: { onClose: (yes: boolean) => void }) {
   );
 }
 
-const dialogButton: React.CSSProperties = { background: 'transparent', border: 'none', fontSize: 15, fontWeight: 700, padding: '10px 16px', cursor: 'pointer', textTransform: 'uppercase' };
+const dialogButton: React.CSSProperties = {
+  background: 'transparent',
+  border: 'none',
+  fontSize: 15,
+  fontWeight: 700,
+  padding: '10px 16px',
+  cursor: 'pointer',
+  textTransform: 'uppercase',
+};
 
 /** The modal progress dialog of the export: not closed by a tap outside nor by back. */
 function ExportProgressDialog() {
   const { t } = useTranslation();
   return (
     <ScreenLayer dim={0.45} onBack={() => undefined} testId="export-progress">
-      <div role="dialog" aria-modal="true" style={{ background: '#fff', color: '#000', borderRadius: 4, padding: 24 * Utils.ratio, minWidth: 220 }}>
+      <div
+        role="dialog"
+        aria-modal="true"
+        style={{ background: '#fff', color: '#000', borderRadius: 4, padding: 24 * Utils.ratio, minWidth: 220 }}
+      >
         <div style={{ fontSize: 20, fontWeight: 700, marginBottom: 16 }}>{t('save') + ' ADDON'}</div>
-        <div style={{ width: 50, height: 50, margin: '0 auto', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 50,
+            height: 50,
+            margin: '0 auto',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <IonSpinner name="circular" style={{ width: 50, height: 50, '--color': '#4CAF50' } as React.CSSProperties} />
         </div>
       </div>

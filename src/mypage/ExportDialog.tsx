@@ -31,7 +31,11 @@ let authorController: TextController | undefined;
 let descController: TextController | undefined;
 
 /** The three fields' texts, created on first use and never cleared: reopening the dialog shows what was typed. */
-export function exportControllers(): { nameController: TextController; authorController: TextController; descController: TextController } {
+export function exportControllers(): {
+  nameController: TextController;
+  authorController: TextController;
+  descController: TextController;
+} {
   nameController ??= { text: '' };
   authorController ??= { text: '' };
   descController ??= { text: '' };
@@ -47,7 +51,11 @@ const length = (s: string) => Array.from(s).length;
  * least 5 characters that can be a file and folder name, a description of at
  * least 10 characters. Nothing is trimmed.
  */
-export function exportCheck(buildingCount: number, name: string, description: string): { key: string; text?: string } | undefined {
+export function exportCheck(
+  buildingCount: number,
+  name: string,
+  description: string,
+): { key: string; text?: string } | undefined {
   if (buildingCount === 0) return { key: 'export_entity_required' };
   if (length(name) < 5) return { key: 'export_name_required' };
   const problem = addonNameProblem(name);
@@ -160,7 +168,16 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
           }}
         >
           <div style={{ display: 'flex', gap: 12 * r, alignItems: 'flex-start' }}>
-            <div style={{ position: 'relative', width: 110 * r, height: 110 * r, flex: `0 0 ${110 * r}px`, overflow: 'hidden', borderRadius: 4 }}>
+            <div
+              style={{
+                position: 'relative',
+                width: 110 * r,
+                height: 110 * r,
+                flex: `0 0 ${110 * r}px`,
+                overflow: 'hidden',
+                borderRadius: 4,
+              }}
+            >
               <img
                 data-testid="export-icon"
                 data-picked={image ? 'true' : 'false'}
@@ -221,12 +238,24 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
               setDescription(e.target.value);
             }}
           />
-          <p style={{ color: '#e53935', fontWeight: 700, fontSize: 14, margin: '12px 0' }}>Internet connection is required to download building schema !!</p>
+          <p style={{ color: '#e53935', fontWeight: 700, fontSize: 14, margin: '12px 0' }}>
+            Internet connection is required to download building schema !!
+          </p>
           <div style={{ display: 'flex', gap: 12 }}>
-            <button type="button" data-testid="export-cancel" style={{ ...buttonStyle, background: '#e0e0e0', color: '#000' }} onClick={() => onClose(undefined)}>
+            <button
+              type="button"
+              data-testid="export-cancel"
+              style={{ ...buttonStyle, background: '#e0e0e0', color: '#000' }}
+              onClick={() => onClose(undefined)}
+            >
               {t('cancel').toUpperCase()}
             </button>
-            <button type="button" data-testid="export-ok" style={{ ...buttonStyle, background: ACCENT, color: '#fff' }} onClick={doExport}>
+            <button
+              type="button"
+              data-testid="export-ok"
+              style={{ ...buttonStyle, background: ACCENT, color: '#fff' }}
+              onClick={doExport}
+            >
               {t('ok').toUpperCase()}
             </button>
           </div>

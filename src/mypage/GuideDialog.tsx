@@ -17,7 +17,11 @@ export function GuideDialog({ onClose }: { onClose: () => void }) {
             <div data-testid="guide-text" style={{ whiteSpace: 'pre-wrap' }}>
               {GUIDE_TEXT}
             </div>
-            <img src={assetUrl('assets/icons/guide_save.png')} alt="" style={{ display: 'block', maxWidth: '100%', maxHeight: 540, margin: '12px auto 0' }} />
+            <img
+              src={assetUrl('assets/icons/guide_save.png')}
+              alt=""
+              style={{ display: 'block', maxWidth: '100%', maxHeight: 540, margin: '12px auto 0' }}
+            />
           </div>
         </div>
       </RouteAwareWidget>

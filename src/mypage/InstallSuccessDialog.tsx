@@ -25,9 +25,25 @@ export function blurFocus(_e: MouseEvent): void {
 /** Title bar of the information pages, with the close picture. */
 export function InfoHeader({ title, onClose }: { title: string; onClose: () => void }) {
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8, background: ACCENT, color: '#fff', padding: '10px 12px', flex: '0 0 auto' }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        background: ACCENT,
+        color: '#fff',
+        padding: '10px 12px',
+        flex: '0 0 auto',
+      }}
+    >
       <div style={{ flex: 1, fontWeight: 700, fontSize: 16 }}>{title}</div>
-      <button type="button" data-testid="info-close" aria-label="Close" onClick={onClose} style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}>
+      <button
+        type="button"
+        data-testid="info-close"
+        aria-label="Close"
+        onClick={onClose}
+        style={{ background: 'transparent', border: 'none', padding: 0, cursor: 'pointer', lineHeight: 0 }}
+      >
         <img src={assetUrl('assets/icons/ic_close.png')} alt="" style={{ width: 26, height: 26 }} />
       </button>
     </div>
@@ -41,13 +57,31 @@ export function InstallSuccessDialog({ onClose }: { onClose: () => void }) {
       <RouteAwareWidget name="InstallSuccessDialog">
         <div role="dialog" aria-modal="true" style={infoBox} onClick={blurFocus}>
           <InfoHeader title={'Installation was successful'.toUpperCase()} onClose={onClose} />
-          <div style={{ overflowY: 'auto', maxHeight: 'calc(100vh - 146px)', padding: 16, fontSize: 15, color: '#000', display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <div
+            style={{
+              overflowY: 'auto',
+              maxHeight: 'calc(100vh - 146px)',
+              padding: 16,
+              fontSize: 15,
+              color: '#000',
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 10,
+            }}
+          >
             <div>But there is one more step you need to perform. That is, you need to,</div>
             <div style={{ fontWeight: 700 }}>RESTART THE MINECRAFT GAME.</div>
             <div>Thank you!</div>
             <div style={{ fontWeight: 700 }}>How to Restart Application?</div>
-            <img src={assetUrl('assets/icons/ios13_close_app.gif')} alt="" style={{ display: 'block', maxWidth: '100%', maxHeight: 360, margin: '0 auto' }} />
-            <div>Note: This restart step is required only on certain IOS versions. Once it becomes unnecessary, we will remove this message.</div>
+            <img
+              src={assetUrl('assets/icons/ios13_close_app.gif')}
+              alt=""
+              style={{ display: 'block', maxWidth: '100%', maxHeight: 360, margin: '0 auto' }}
+            />
+            <div>
+              Note: This restart step is required only on certain IOS versions. Once it becomes unnecessary, we will
+              remove this message.
+            </div>
           </div>
         </div>
       </RouteAwareWidget>

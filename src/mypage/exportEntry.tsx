@@ -24,7 +24,9 @@ export async function dialogExport(services: Pick<AppServices, 'platform'>): Pro
     if (answer === 'granted') {
       const details = await openExportDialog();
       if (!details) return;
-      await pushPage('DownloadPage', (close) => <DownloadPage details={details} onBack={() => close()} />, { ownBackAction: false });
+      await pushPage('DownloadPage', (close) => <DownloadPage details={details} onBack={() => close()} />, {
+        ownBackAction: false,
+      });
       return;
     }
     if (answer === 'denied') {

@@ -56,5 +56,11 @@ export function ExportLayerHost() {
       if (setLayers === set) setLayers = undefined;
     };
   }, []);
-  return <>{layers.map((l) => <Fragment key={l.id}>{l.node}</Fragment>)}</>;
+  return (
+    <>
+      {layers.map((l) => (
+        <Fragment key={l.id}>{l.node}</Fragment>
+      ))}
+    </>
+  );
 }

@@ -34,7 +34,15 @@ export function useMessageBar(testId = 'message-bar') {
         boxShadow: '0 -2px 6px rgba(0,0,0,0.25)',
       }}
     >
-      <div style={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <div
+        style={{
+          display: '-webkit-box',
+          WebkitLineClamp: 5,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
         {message.text}
       </div>
     </div>

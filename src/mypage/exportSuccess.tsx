@@ -26,7 +26,12 @@ function majorVersion(version: string): number {
  * until a hand-off has once gone through. `closeDialog` closes the success
  * dialog once the bridge has answered.
  */
-export async function importTo(services: Services, file: string, closeDialog: () => void, showMessage: (text: string) => void): Promise<void> {
+export async function importTo(
+  services: Services,
+  file: string,
+  closeDialog: () => void,
+  showMessage: (text: string) => void,
+): Promise<void> {
   const { platform, storage, i18n } = services;
   let result: unknown;
   try {
@@ -73,10 +78,16 @@ export function mimeTypeOf(path: string): string {
  * (the buildings as a JSON array) first, then each structure file in order.
  * Resolves when the share has completed; a failed share rejects.
  */
-export async function importToSibling(services: Pick<AppServices, 'platform'>, listExported: readonly HouseItem[]): Promise<string[]> {
+export async function importToSibling(
+  services: Pick<AppServices, 'platform'>,
+  listExported: readonly HouseItem[],
+): Promise<string[]> {
   const { platform } = services;
   const ios = platform.flavour === 'ios';
-  const dir = (ios ? await platform.directories.applicationSupport() : await platform.directories.documents()).replace(/\/+$/, '');
+  const dir = (ios ? await platform.directories.applicationSupport() : await platform.directories.documents()).replace(
+    /\/+$/,
+    '',
+  );
   const dataFile = dir + '/jsonData.data';
   await platform.fs.mkdir(dir || '/');
   await platform.fs.writeFile(dataFile, houseItemsToJson(listExported));
@@ -136,9 +147,21 @@ export function SuccessDialog({
           onClick={(e) => {
             if (!(e.target as HTMLElement).closest('button')) onClose();
           }}
-          style={{ background: '#fff', color: '#000', borderRadius: 6, padding: '20px 12px', width: '90vw', maxWidth: 560, boxSizing: 'border-box', boxShadow: '0 8px 24px rgba(0,0,0,0.3)' }}
+          style={{
+            background: '#fff',
+            color: '#000',
+            borderRadius: 6,
+            padding: '20px 12px',
+            width: '90vw',
+            maxWidth: 560,
+            boxSizing: 'border-box',
+            boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
+          }}
         >
-          <div data-testid="export-success-path" style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 15, marginBottom: 12 }}>
+          <div
+            data-testid="export-success-path"
+            style={{ whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 15, marginBottom: 12 }}
+          >
             {'Addon export at:\n ' + file}
           </div>
           <button
@@ -170,7 +193,12 @@ export function SuccessDialog({
               {t('Import to Tinkerloom').toUpperCase()}
             </button>
           ) : null}
-          <button type="button" data-testid="export-success-close" style={{ ...button, background: '#9E9E9E' }} onClick={onClose}>
+          <button
+            type="button"
+            data-testid="export-success-close"
+            style={{ ...button, background: '#9E9E9E' }}
+            onClick={onClose}
+          >
             {t('close')}
           </button>
         </div>
@@ -184,8 +212,14 @@ export function SuccessDialog({
  * opened over the calling screen; a failed hand-off is reported through
  * `showMessage` (the home screen's message bar). Resolves when it closes.
  */
-export async function dialogExportSucess(file: string, services: Services, showMessage: (text: string) => void): Promise<void> {
-  await openLayer((close) => <SuccessDialog file={file} services={services} showMessage={showMessage} onClose={() => close()} />);
+export async function dialogExportSucess(
+  file: string,
+  services: Services,
+  showMessage: (text: string) => void,
+): Promise<void> {
+  await openLayer((close) => (
+    <SuccessDialog file={file} services={services} showMessage={showMessage} onClose={() => close()} />
+  ));
 }
 
 /** The download screen's success dialog, right after an export: also offers the sibling app. */
@@ -196,6 +230,12 @@ export async function dialogExportSucessAfterExport(
   listExported: readonly HouseItem[],
 ): Promise<void> {
   await openLayer((close) => (
-    <SuccessDialog file={file} services={services} showMessage={showMessage} listExported={listExported} onClose={() => close()} />
+    <SuccessDialog
+      file={file}
+      services={services}
+      showMessage={showMessage}
+      listExported={listExported}
+      onClose={() => close()}
+    />
   ));
 }

@@ -40,7 +40,15 @@ async function start(ports: WebPlatformOverrides['ports'] = {}): Promise<Mounted
 }
 
 const building = (id: string, fileUrl: string, fields: Partial<HouseItem> = {}) =>
-  new HouseItem({ id, name: id, category: 'Test', fileUrl, thumbUrl: null, data: { enable: true, chance: 50, biome: ['plains'], isGrounded: true, isUnburied: false, positionY: 0 }, ...fields });
+  new HouseItem({
+    id,
+    name: id,
+    category: 'Test',
+    fileUrl,
+    thumbUrl: null,
+    data: { enable: true, chance: 50, biome: ['plains'], isGrounded: true, isUnburied: false, positionY: 0 },
+    ...fields,
+  });
 
 async function fillDetails(name: string, author: string, description: string): Promise<void> {
   await userEvent.fill(byTest('export-name')!, name);
@@ -53,15 +61,29 @@ const dialogMessage = () => waitFor(() => byTest('export-dialog-message')?.textC
 
 describe('add-on details dialog', () => {
   it.each([
-    ['an empty project', 0, 'Valid name', 'A valid description', 'Add at least one building to the project before exporting.'],
+    [
+      'an empty project',
+      0,
+      'Valid name',
+      'A valid description',
+      'Add at least one building to the project before exporting.',
+    ],
     ['a 4-character name', 1, 'Abcd', 'A valid description', 'The add-on name needs at least 5 characters.'],
     ['a 9-character description', 1, 'Abcde', '123456789', 'The description needs at least 10 characters.'],
     ['a name with a separator', 1, 'My/Pack', '1234567890', 'The add-on name cannot contain "/" or "\\".'],
-    ['a reserved device name', 1, 'LPT1.x', '1234567890', 'This add-on name is reserved by Windows (CON, PRN, AUX, NUL, COM1…, LPT1…). Please choose another.'],
+    [
+      'a reserved device name',
+      1,
+      'LPT1.x',
+      '1234567890',
+      'This add-on name is reserved by Windows (CON, PRN, AUX, NUL, COM1…, LPT1…). Please choose another.',
+    ],
     ['a name with a colon', 1, 'Pack: two', '1234567890', 'The add-on name cannot contain any of : * ? " < > |'],
   ])('refuses %s and stays open', async (_label, count, name, description, text) => {
     await start();
-    app!.services.provider.updateListProjectItems(Array.from({ length: count }, (_, i) => building('b' + i, 'http://x/' + i)));
+    app!.services.provider.updateListProjectItems(
+      Array.from({ length: count }, (_, i) => building('b' + i, 'http://x/' + i)),
+    );
     const result = openExportDialog();
     await waitFor(() => byTest('export-dialog'));
     await fillDetails(name, 'Me', description);
@@ -84,17 +106,32 @@ describe('add-on details dialog', () => {
     await waitFor(() => byTest('export-dialog'));
     await fillDetails('Abcde', author, '1234567890');
     await click(byTest('export-ok'));
-    expect(await result).toEqual<AddonDetails>({ name: 'Abcde', author: expected, description: '1234567890', image: null });
+    expect(await result).toEqual<AddonDetails>({
+      name: 'Abcde',
+      author: expected,
+      description: '1234567890',
+      image: null,
+    });
   });
 
   it('shows the picked icon, brings the default back when the picker is cancelled, and keeps the texts but not the icon when reopened', async () => {
     const fs = new WebFileSystem();
     await fs.mkdir('/cache/picked');
     // A 1 × 1 PNG.
-    const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='), (c) => c.charCodeAt(0));
+    const png = Uint8Array.from(
+      atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg=='),
+      (c) => c.charCodeAt(0),
+    );
     await fs.writeFile('/cache/picked/icon.png', png);
-    const answers: (PickedFile | undefined)[] = [{ name: 'icon.png', path: '/cache/picked/icon.png' }, undefined, { name: 'icon.png', path: '/cache/picked/icon.png' }];
-    const pickers: Platform['pickers'] = { pickFile: () => Promise.resolve(undefined), pickImage: () => Promise.resolve(answers.shift()) };
+    const answers: (PickedFile | undefined)[] = [
+      { name: 'icon.png', path: '/cache/picked/icon.png' },
+      undefined,
+      { name: 'icon.png', path: '/cache/picked/icon.png' },
+    ];
+    const pickers: Platform['pickers'] = {
+      pickFile: () => Promise.resolve(undefined),
+      pickImage: () => Promise.resolve(answers.shift()),
+    };
     await start({ pickers });
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
 
@@ -115,11 +152,11 @@ describe('add-on details dialog', () => {
 
     result = openExportDialog();
     await waitFor(() => byTest('export-dialog'));
-    expect([byTest('export-name'), byTest('export-author'), byTest('export-description')].map((e) => (e as HTMLInputElement).value)).toEqual([
-      'Kept name',
-      'Kept author',
-      'Kept description',
-    ]);
+    expect(
+      [byTest('export-name'), byTest('export-author'), byTest('export-description')].map(
+        (e) => (e as HTMLInputElement).value,
+      ),
+    ).toEqual(['Kept name', 'Kept author', 'Kept description']);
     expect(icon().dataset.picked).toBe('false');
     await click(byTest('export-cancel'));
     expect(await result).toBeUndefined();
@@ -162,7 +199,10 @@ describe('export entry', () => {
 });
 
 describe('download and export screen', () => {
-  async function openDownloads(items: HouseItem[], details: [string, string, string] = ['My Pack', 'Me', 'A pack of houses']): Promise<void> {
+  async function openDownloads(
+    items: HouseItem[],
+    details: [string, string, string] = ['My Pack', 'Me', 'A pack of houses'],
+  ): Promise<void> {
     app!.services.provider.updateListProjectItems(items);
     await click(byTest('home-export'));
     await waitFor(() => byTest('export-dialog'));
@@ -178,14 +218,24 @@ describe('download and export screen', () => {
     const shared = `${server()}bytes/2048`;
     await openDownloads([building('one', shared), building('two', shared), building('slow', `${server()}stall`)]);
     expect(groups().map((g) => g.dataset.name)).toEqual(['one', 'slow']);
-    expect(qa('[data-testid="download-group"][data-name="one"] [data-testid="group-building"]').map((e) => e.textContent)).toEqual(['one', 'two']);
+    expect(
+      qa('[data-testid="download-group"][data-name="one"] [data-testid="group-building"]').map((e) => e.textContent),
+    ).toEqual(['one', 'two']);
     // The stalling server sends 10 of its 100 bytes and then nothing.
-    const progress = await waitFor(() => q('[data-testid="download-group"][data-name="slow"] [data-testid="group-progress"]'));
-    expect([progress.dataset.received, progress.dataset.total, progress.textContent]).toEqual(['10', '100', '10 B / 100 B']);
+    const progress = await waitFor(() =>
+      q('[data-testid="download-group"][data-name="slow"] [data-testid="group-progress"]'),
+    );
+    expect([progress.dataset.received, progress.dataset.total, progress.textContent]).toEqual([
+      '10',
+      '100',
+      '10 B / 100 B',
+    ]);
     await waitFor(() => status('one') === 'done');
     expect(status('slow')).toBe('running');
     await click(byTest('download-export'));
-    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe('All Items must be downloaded before they can be exported.');
+    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe(
+      'All Items must be downloaded before they can be exported.',
+    );
     expect(byTest('download-export')!.dataset.color).not.toBe(READY_COLOR);
   });
 
@@ -218,8 +268,16 @@ describe('download and export screen', () => {
     expect(path).toMatch(/^Addon export at:\n \/storage\/emulated\/0\/Documents\/Hollowmere\/My Pack_\d+\.mcaddon$/);
     const fs = new WebFileSystem();
     expect(await fs.exists(path.slice('Addon export at:\n '.length))).toBe(true);
-    expect(await fs.exists('/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/structures/good.mcstructure')).toBe(true);
-    expect(await fs.exists('/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/features/bad_feature_mcstructure.json')).toBe(false);
+    expect(
+      await fs.exists(
+        '/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/structures/good.mcstructure',
+      ),
+    ).toBe(true);
+    expect(
+      await fs.exists(
+        '/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/features/bad_feature_mcstructure.json',
+      ),
+    ).toBe(false);
     await click(byTest('export-success-close'));
     expect(byTest('export-success')).toBeNull();
   });
@@ -233,7 +291,9 @@ describe('download and export screen', () => {
     app!.services.provider.dataPath = '/blocked/data/';
     await waitFor(() => status('good') === 'done');
     await click(byTest('download-export'));
-    expect(await waitFor(() => byTest('download-message')?.textContent, 20000)).toBe('The export failed. Please try again.');
+    expect(await waitFor(() => byTest('download-message')?.textContent, 20000)).toBe(
+      'The export failed. Please try again.',
+    );
     expect(byTest('export-progress')).toBeNull();
     expect(byTest('export-success')).toBeNull();
   });

@@ -66,7 +66,11 @@ function fakeShell(o: { send?: unknown; check?: boolean; osVersion?: string; sha
 async function start(flavour: Flavour, shell: Shell, guideSeen?: boolean): Promise<MountedApp> {
   await clearPreferences();
   if (guideSeen !== undefined) await new WebPreferences().set('showDialogGuide', { kind: 'bool', value: guideSeen });
-  app = await mountApp({ flavour, settings: { contentBaseUrl: `${inject('faultServerUrl')}text/` }, ports: shell.ports });
+  app = await mountApp({
+    flavour,
+    settings: { contentBaseUrl: `${inject('faultServerUrl')}text/` },
+    ports: shell.ports,
+  });
   await waitFor(() => byTest('home-export'));
   return app;
 }
@@ -74,14 +78,64 @@ async function start(flavour: Flavour, shell: Shell, guideSeen?: boolean): Promi
 const FILE = '/storage/emulated/0/Documents/Hollowmere/Pack_1700000000000.mcaddon';
 
 describe('hand-off to the game from the success dialog', () => {
-  it.each<[string, Flavour, Parameters<typeof fakeShell>[0], boolean | undefined, { guide: boolean; installed: boolean; message: boolean; opened: boolean }]>([
-    ['Android, the game answers false', 'android', { send: false }, undefined, { guide: false, installed: false, message: true, opened: false }],
-    ['Android, the game answers true', 'android', { send: true }, undefined, { guide: false, installed: false, message: false, opened: false }],
-    ['iOS 12 without check1331', 'ios', { send: true, check: false, osVersion: '12.4' }, undefined, { guide: false, installed: false, message: false, opened: true }],
-    ['iOS 16 with check1331', 'ios', { send: true, check: true, osVersion: '16.1' }, undefined, { guide: false, installed: false, message: false, opened: true }],
-    ['iOS 13, first hand-off', 'ios', { send: true, check: false, osVersion: '13.0' }, undefined, { guide: true, installed: true, message: false, opened: false }],
-    ['iOS 17, guide already seen', 'ios', { send: true, check: false, osVersion: '17.2' }, true, { guide: false, installed: true, message: false, opened: false }],
-    ['iOS 15, hand-off not started', 'ios', { send: false, check: false, osVersion: '15.0' }, false, { guide: true, installed: false, message: true, opened: false }],
+  it.each<
+    [
+      string,
+      Flavour,
+      Parameters<typeof fakeShell>[0],
+      boolean | undefined,
+      { guide: boolean; installed: boolean; message: boolean; opened: boolean },
+    ]
+  >([
+    [
+      'Android, the game answers false',
+      'android',
+      { send: false },
+      undefined,
+      { guide: false, installed: false, message: true, opened: false },
+    ],
+    [
+      'Android, the game answers true',
+      'android',
+      { send: true },
+      undefined,
+      { guide: false, installed: false, message: false, opened: false },
+    ],
+    [
+      'iOS 12 without check1331',
+      'ios',
+      { send: true, check: false, osVersion: '12.4' },
+      undefined,
+      { guide: false, installed: false, message: false, opened: true },
+    ],
+    [
+      'iOS 16 with check1331',
+      'ios',
+      { send: true, check: true, osVersion: '16.1' },
+      undefined,
+      { guide: false, installed: false, message: false, opened: true },
+    ],
+    [
+      'iOS 13, first hand-off',
+      'ios',
+      { send: true, check: false, osVersion: '13.0' },
+      undefined,
+      { guide: true, installed: true, message: false, opened: false },
+    ],
+    [
+      'iOS 17, guide already seen',
+      'ios',
+      { send: true, check: false, osVersion: '17.2' },
+      true,
+      { guide: false, installed: true, message: false, opened: false },
+    ],
+    [
+      'iOS 15, hand-off not started',
+      'ios',
+      { send: false, check: false, osVersion: '15.0' },
+      false,
+      { guide: true, installed: false, message: true, opened: false },
+    ],
   ])('%s', async (_label, flavour, answers, guideSeen, expected) => {
     const shell = fakeShell(answers);
     await start(flavour, shell, guideSeen);
@@ -102,7 +156,9 @@ describe('hand-off to the game from the success dialog', () => {
     expect(byTest('export-success')).toBeNull();
     expect(shell.calls).toContain('sendAddonToMinecraft ' + FILE);
     expect(shell.calls.includes(`openFileWith ${FILE} com.mojang.minecraftpe`)).toBe(expected.opened);
-    expect(messages).toEqual(expected.message ? ['Could not open Minecraft. Please make sure Minecraft is installed.'] : []);
+    expect(messages).toEqual(
+      expected.message ? ['Could not open Minecraft. Please make sure Minecraft is installed.'] : [],
+    );
     expect(byTest('install-success-dialog') !== null).toBe(expected.installed);
     const stored = await new WebPreferences().get('showDialogGuide');
     expect(stored?.value === true).toBe(expected.installed || guideSeen === true);
@@ -140,8 +196,18 @@ describe('hand-off to the game from the success dialog', () => {
 
 describe('hand-off to the sibling editor app', () => {
   const exported = () => [
-    new HouseItem({ id: 'tower', name: 'Tower', category: 'Castle', fileUrl: '/storage/emulated/0/Documents/.structures/Castle/Tower.mcstructure' }),
-    new HouseItem({ id: 'farm', name: 'Farm', category: 'Farm', fileUrl: '/storage/emulated/0/Documents/.structures/Farm/Farm.mcstructure' }),
+    new HouseItem({
+      id: 'tower',
+      name: 'Tower',
+      category: 'Castle',
+      fileUrl: '/storage/emulated/0/Documents/.structures/Castle/Tower.mcstructure',
+    }),
+    new HouseItem({
+      id: 'farm',
+      name: 'Farm',
+      category: 'Farm',
+      fileUrl: '/storage/emulated/0/Documents/.structures/Farm/Farm.mcstructure',
+    }),
   ];
 
   it.each<[Flavour, string, string]>([

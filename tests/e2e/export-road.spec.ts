@@ -19,7 +19,9 @@ interface CatalogueRecord {
 }
 
 async function catalogue(): Promise<CatalogueRecord[]> {
-  return JSON.parse(await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8')) as CatalogueRecord[];
+  return JSON.parse(
+    await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8'),
+  ) as CatalogueRecord[];
 }
 
 /** The bytes the content server holds for a catalogue address. */
@@ -117,7 +119,8 @@ test('three catalogue buildings with their own settings become a valid add-on ha
 
   await fillDetails(page, 'Road Test', 'Tester', 'Three houses on the road');
   await expect(page.locator('[data-testid="download-group"]')).toHaveCount(3);
-  for (const [record] of picks) await expect(group(page, record.name)).toHaveAttribute('data-status', 'done', { timeout: 30_000 });
+  for (const [record] of picks)
+    await expect(group(page, record.name)).toHaveAttribute('data-status', 'done', { timeout: 30_000 });
 
   const { file, bytes, shownPath } = await exportAndHandOff(page);
   expect(shownPath).toMatch(/\/Road Test_\d+\.mcaddon$/);
@@ -130,7 +133,9 @@ test('three catalogue buildings with their own settings become a valid add-on ha
   expect(under('features/')).toEqual(picks.map(([r]) => `${bp}features/${r.id}_feature_mcstructure.json`).sort());
   expect(under('feature_rules/')).toEqual(picks.map(([r]) => `${bp}feature_rules/${r.id}_feature_rule.json`).sort());
   expect(under('structures/')).toEqual(picks.map(([r]) => `${bp}structures/${r.id}.mcstructure`).sort());
-  expect(names).toEqual(expect.arrayContaining([bp + 'manifest.json', bp + 'pack_icon.png', bp + 'functions/list_building.mcfunction']));
+  expect(names).toEqual(
+    expect.arrayContaining([bp + 'manifest.json', bp + 'pack_icon.png', bp + 'functions/list_building.mcfunction']),
+  );
 
   const manifest = json(files, bp + 'manifest.json') as {
     header: { name: string; description: string; uuid: string };
@@ -142,11 +147,15 @@ test('three catalogue buildings with their own settings become a valid add-on ha
   expect(manifest.header.uuid).toMatch(UUID_V4);
   expect(manifest.modules[0].uuid).toMatch(UUID_V4);
   expect(manifest.header.uuid).not.toBe(manifest.modules[0].uuid);
-  const template = JSON.parse(await fsp.readFile(path.join(repo, 'public/assets/addon/server/manifest.json'), 'utf8')) as typeof manifest;
+  const template = JSON.parse(
+    await fsp.readFile(path.join(repo, 'public/assets/addon/server/manifest.json'), 'utf8'),
+  ) as typeof manifest;
   expect([template.header.uuid, template.modules[0].uuid]).not.toContain(manifest.header.uuid);
 
   for (const [record, s] of picks) {
-    const feature = json(files, `${bp}features/${record.id}_feature_mcstructure.json`)['minecraft:structure_template_feature'] as {
+    const feature = json(files, `${bp}features/${record.id}_feature_mcstructure.json`)[
+      'minecraft:structure_template_feature'
+    ] as {
       description: { identifier: string };
       structure_name: string;
       constraints: Record<string, unknown>;
@@ -161,13 +170,18 @@ test('three catalogue buildings with their own settings become a valid add-on ha
       distribution: { scatter_chance: number; iterations: number; y: string };
       conditions: { 'minecraft:biome_filter': { all_of: { any_of: { value: string }[] }[] }[] };
     };
-    expect(rule.description).toMatchObject({ identifier: `minecraft:${record.id}_feature_rule`, places_feature: `minecraft:${record.id}_feature_mcstructure` });
+    expect(rule.description).toMatchObject({
+      identifier: `minecraft:${record.id}_feature_rule`,
+      places_feature: `minecraft:${record.id}_feature_mcstructure`,
+    });
     expect(rule.distribution.scatter_chance).toBe(s.chance);
     expect(rule.distribution.iterations).toBe(1);
     expect(rule.distribution.y).toBe(`query.heightmap(variable.worldx, variable.worldz) + ${s.offset ?? -1}`);
     expect(rule.conditions['minecraft:biome_filter'][0].all_of[0].any_of.map((t) => t.value)).toEqual(s.biomes);
 
-    expect(Buffer.from(files[`${bp}structures/${record.id}.mcstructure`]).equals(await serverFile(record.file_url))).toBe(true);
+    expect(
+      Buffer.from(files[`${bp}structures/${record.id}.mcstructure`]).equals(await serverFile(record.file_url)),
+    ).toBe(true);
   }
   // The buildings are exported in the order their downloads finished.
   const listing = new TextDecoder().decode(files[bp + 'functions/list_building.mcfunction']);
@@ -186,23 +200,45 @@ test.describe('a structure address that fails', () => {
   });
   test.afterEach(() => faults.close());
 
-  test('is retried once its server recovers, another is skipped, and only the rest is exported and recorded', async ({ page }) => {
+  test('is retried once its server recovers, another is skipped, and only the rest is exported and recorded', async ({
+    page,
+  }) => {
     test.setTimeout(240_000);
     const records = await catalogue();
     const [recovering, skipped, plain] = [records[1], records[5], records[12]];
     faults.put('recovering', await serverFile(recovering.file_url), 503);
     faults.put('skipped', 'gone', 404);
-    const placement = { enable: true, chance: 60.0, biome: ['plains'], isGrounded: true, isUnburied: false, positionY: -1 };
+    const placement = {
+      enable: true,
+      chance: 60.0,
+      biome: ['plains'],
+      isGrounded: true,
+      isUnburied: false,
+      positionY: -1,
+    };
     // The project as the editor stores it; the two failing buildings are fetched from this test's own server.
     await page.goto('/');
     const origin = new URL(page.url()).origin;
     const here = (url: string) => origin + decodeURIComponent(new URL(encodeURI(url)).pathname);
     const project = [
-      { ...recovering, file_url: faults.url + 'file/recovering', thumb_url: faults.url + 'text/thumb-recovering', data: placement },
-      { ...skipped, file_url: faults.url + 'file/skipped', thumb_url: faults.url + 'text/thumb-skipped', data: placement },
+      {
+        ...recovering,
+        file_url: faults.url + 'file/recovering',
+        thumb_url: faults.url + 'text/thumb-recovering',
+        data: placement,
+      },
+      {
+        ...skipped,
+        file_url: faults.url + 'file/skipped',
+        thumb_url: faults.url + 'text/thumb-skipped',
+        data: placement,
+      },
       { ...plain, file_url: here(plain.file_url), thumb_url: here(plain.thumb_url), data: placement },
     ];
-    await page.evaluate((text) => localStorage.setItem('CapacitorStorage.last', 'text:' + text), JSON.stringify(project));
+    await page.evaluate(
+      (text) => localStorage.setItem('CapacitorStorage.last', 'text:' + text),
+      JSON.stringify(project),
+    );
     await page.reload();
     await expect(page.locator('[data-testid^="editor-tile-"]')).toHaveCount(3);
 
@@ -228,14 +264,24 @@ test.describe('a structure address that fails', () => {
     const { names, files } = readZip(bytes);
     const bp = 'Skip Road_behavior_pack/';
     const kept = [recovering, plain];
-    expect(names.filter((n) => n.startsWith(bp + 'structures/')).sort()).toEqual(kept.map((r) => `${bp}structures/${r.id}.mcstructure`).sort());
-    expect(names.filter((n) => n.startsWith(bp + 'feature_rules/')).sort()).toEqual(kept.map((r) => `${bp}feature_rules/${r.id}_feature_rule.json`).sort());
+    expect(names.filter((n) => n.startsWith(bp + 'structures/')).sort()).toEqual(
+      kept.map((r) => `${bp}structures/${r.id}.mcstructure`).sort(),
+    );
+    expect(names.filter((n) => n.startsWith(bp + 'feature_rules/')).sort()).toEqual(
+      kept.map((r) => `${bp}feature_rules/${r.id}_feature_rule.json`).sort(),
+    );
     expect(names.some((n) => n.includes(skipped.id))).toBe(false);
-    for (const r of kept) expect(Buffer.from(files[`${bp}structures/${r.id}.mcstructure`]).equals(await serverFile(r.file_url))).toBe(true);
+    for (const r of kept)
+      expect(Buffer.from(files[`${bp}structures/${r.id}.mcstructure`]).equals(await serverFile(r.file_url))).toBe(true);
 
     const stored = await page.evaluate(() => localStorage.getItem('CapacitorStorage.histories'));
     expect(stored?.startsWith('text:')).toBe(true);
-    const histories = JSON.parse(stored!.slice('text:'.length)) as { addonName: string; authorName: string; addonUrl: string; items: { id: string }[] }[];
+    const histories = JSON.parse(stored!.slice('text:'.length)) as {
+      addonName: string;
+      authorName: string;
+      addonUrl: string;
+      items: { id: string }[];
+    }[];
     expect(histories).toHaveLength(1);
     expect(histories[0]).toMatchObject({ addonName: 'Skip Road', authorName: 'Tester' });
     expect(path.basename(histories[0].addonUrl)).toBe(path.basename(file));
