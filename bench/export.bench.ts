@@ -9,7 +9,7 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNodePlatform } from '../src/platform/node';
 import { ExportFunc } from '../src/functions/export_function';
-import { createNodeDeflatePool } from '../src/functions/export_node_deflate';
+import { createNodeDeflatePool, nodeZlibDeflater } from '../src/functions/export_node_deflate';
 import { HouseItem } from '../src/mypage/entity/HouseItem';
 import { StorageService } from '../src/utils/StorageService';
 
@@ -41,6 +41,9 @@ export async function run(): Promise<void> {
   const platform = createNodePlatform({ root });
   const pool = createNodeDeflatePool();
   const exporters = {
+    'exportAddon (native zlib)': new ExportFunc(platform, new StorageService(platform.prefs), {
+      deflate: nodeZlibDeflater,
+    }),
     'exportAddon (worker pool)': new ExportFunc(platform, new StorageService(platform.prefs), {
       deflate: pool.deflate,
     }),

@@ -7,6 +7,7 @@
 import { createRequire } from 'node:module';
 import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
+import { crc32 as zlibCrc32, deflateRaw } from 'node:zlib';
 import type { DeflateResult, Deflater } from './export_archive';
 
 const fflatePath = createRequire(import.meta.url).resolve('fflate');
@@ -109,3 +110,15 @@ export function createNodeDeflatePool(size = Math.max(1, Math.min(8, availablePa
     },
   };
 }
+
+/**
+ * Node only: whole-file deflate on zlib's native thread pool, with the native
+ * CRC-32. Several files compress at once and nothing has to start or warm up.
+ */
+export const nodeZlibDeflater: Deflater = (raw, level) =>
+  new Promise<DeflateResult>((resolve, reject) => {
+    deflateRaw(raw, { level }, (e, out) => {
+      if (e) reject(e);
+      else resolve({ data: new Uint8Array(out.buffer, out.byteOffset, out.byteLength), crc: zlibCrc32(raw) });
+    });
+  });
