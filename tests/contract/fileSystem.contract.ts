@@ -30,6 +30,11 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       expect(await fs.readText(`${base}/a/B.txt`)).toBe('héllo');
     });
 
+    it('makes the same folders from several callers at once', async () => {
+      await Promise.all(Array.from({ length: 8 }, (_, i) => fs.mkdir(`${base}/same/deep/${i % 2}`)));
+      expect(await fs.readdir(`${base}/same/deep`)).toEqual(['0', '1']);
+    });
+
     it('answers for missing paths', async () => {
       expect(await fs.exists(`${base}/nothing`)).toBe(false);
       await expect(fs.stat(`${base}/nothing`)).rejects.toThrow();

@@ -59,7 +59,12 @@ export class WebFileSystem implements FileSystem {
         if (s.type !== 'directory') throw new Error(`Not a directory: ${sub}`);
         continue;
       }
-      await Filesystem.mkdir({ path: this.p(sub), recursive: false });
+      try {
+        await Filesystem.mkdir({ path: this.p(sub), recursive: false });
+      } catch (e) {
+        // Another caller may have made it meanwhile: a directory there is all we want.
+        if (!(await this.isDirectory(sub))) throw e;
+      }
     }
   }
 
