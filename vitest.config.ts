@@ -6,6 +6,8 @@ import { assetManifestPlugin } from './scripts/assetManifestPlugin.ts';
 
 export default defineConfig({
   test: {
+    // Console lines of passing tests are dropped; a failing test shows its own.
+    silent: 'passed-only',
     projects: [
       {
         test: {

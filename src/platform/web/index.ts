@@ -144,6 +144,10 @@ export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platfor
     },
     device: {
       async info(): Promise<DeviceInfo> {
+        if (!native && flavour === 'ios') {
+          // A browser following the iOS branches stands in for an iOS device of the set version.
+          return { os: 'ios', osVersion: env('VITE_IOS_VERSION') ?? '17.0' };
+        }
         const i = await CapDevice.getInfo();
         const os = i.operatingSystem === 'ios' ? 'ios' : i.operatingSystem === 'android' ? 'android' : 'web';
         return { os, osVersion: i.osVersion, androidApiLevel: i.androidSDKVersion };
