@@ -53,6 +53,8 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/browser/**/*.test.{ts,tsx}', 'src/**/*.browser.test.{ts,tsx}'],
           globalSetup: ['tests/support/browserGlobalSetup.ts'],
+          // One page at a time: the files share the browser's storage and its timers measure real time.
+          fileParallelism: false,
           setupFiles: ['tests/support/browserSetup.ts'],
           testTimeout: 30000,
           browser: {
