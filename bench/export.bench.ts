@@ -84,6 +84,8 @@ export async function run(): Promise<void> {
     for (let r = 0; r < RUNS + 1; r++) {
       for (const [label, exporter] of Object.entries(exporters)) {
         const name = `Bench${run++}`;
+        // Each run starts from an empty history, as a player's next export would from a short one.
+        await platform.prefs.remove('histories');
         const t0 = performance.now();
         const archive = await exporter.exportAddon(
           name,

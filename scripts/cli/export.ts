@@ -17,7 +17,7 @@ import * as path from 'node:path';
 import { createNodePlatform } from '../../src/platform/node';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { ExportFunc } from '../../src/functions/export_function';
-import { createNodeDeflatePool } from '../../src/functions/export_node_deflate';
+import { nodeZlibDeflater } from '../../src/functions/export_node_deflate';
 import { attemptGroup, groupName } from '../../src/functions/download_groups';
 import { addonNameProblem, ADDON_NAME_MESSAGES } from '../../src/functions/addon_name';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
@@ -125,8 +125,8 @@ export async function run(args: string[]): Promise<number> {
   const base = createNodePlatform({ root: '/', settings: o.content ? { contentBaseUrl: o.content } : {} });
   const platform = { ...base, prefs: new NodePreferences(path.join(work, 'preferences.json')) };
   const storage = new StorageService(platform.prefs);
-  const pool = createNodeDeflatePool();
-  const exporter = new ExportFunc(platform, storage, { deflate: pool.deflate });
+  // zlib's own thread pool deflates the pack's files side by side, with nothing to start up.
+  const exporter = new ExportFunc(platform, storage, { deflate: nodeZlibDeflater });
   const client = createHttpClient(platform);
 
   const log = console.log;
@@ -180,7 +180,6 @@ export async function run(args: string[]): Promise<number> {
   } finally {
     // The history record goes to the throw-away store; let it land before that is removed.
     await storage.getHistories().catch(() => undefined);
-    await pool.close();
     console.log = log;
     await fsp.rm(work, { recursive: true, force: true });
   }

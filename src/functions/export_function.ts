@@ -263,8 +263,6 @@ export class ExportFunc {
       pending.push(copy);
     }
 
-    await generateFeatures(this, listProjectItems, dataPath, name);
-
     console.log('listProjectItems ' + String(listProjectItems.length));
     // Buildings sharing an id write one file: the copies to it run in list
     // order, so the last building's structure is the one in the pack, as its
@@ -285,6 +283,8 @@ export class ExportFunc {
         ),
       );
     }
+    // The feature documents are written while the structures are copied.
+    await generateFeatures(this, listProjectItems, dataPath, name);
     console.log('listExported ' + String(listExported.length));
     // Every copy has ended, failed ones too, before the archive is made.
     for (const r of await Promise.allSettled([...byTarget.values(), ...pending])) {
