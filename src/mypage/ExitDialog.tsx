@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
 import { pushBackHandler } from '../platform/web/backAction';
@@ -11,7 +11,8 @@ import { ACCENT, Utils } from '../utils/utils';
  */
 export function ExitDialog({ onClose }: { onClose: (result: boolean) => void }) {
   const { t } = useTranslation();
-  useEffect(() => pushBackHandler(() => onClose(false)), [onClose]);
+  // Registered as the dialog appears: a back action right after it closes the dialog, not the screen below.
+  useLayoutEffect(() => pushBackHandler(() => onClose(false)), [onClose]);
   const margin = 16 * Utils.ratio;
   return createPortal(
     <div

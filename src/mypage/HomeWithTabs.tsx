@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonToast } from '@ionic/react';
 import { swapVertical } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -104,7 +104,9 @@ export function HomeWithTabs({ title }: { title: string }) {
     };
   }, [loader, storage]);
 
-  useEffect(() => {
+  // The message bar, the exit question and the back action are taken over in the same commit
+  // that shows the screen (layout effects), so nothing sent right after it appears is lost.
+  useLayoutEffect(() => {
     let n = 0;
     const show = (text: string) => setMessage({ text, n: ++n });
     showMessageOnHome = show;
@@ -131,14 +133,14 @@ export function HomeWithTabs({ title }: { title: string }) {
     [],
   );
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     willPopOnHome = onWillPop;
     return () => {
       if (willPopOnHome === onWillPop) willPopOnHome = undefined;
     };
   }, [onWillPop]);
 
-  useEffect(
+  useLayoutEffect(
     () =>
       pushBackHandler(() => {
         void (async () => {
