@@ -53,7 +53,9 @@ describe('drawer', () => {
 
   it('"new" then "no" leaves the project; "yes" empties it after a restart and keeps the catalogue', async () => {
     const project = [new HouseItem({ id: 'a', name: 'A' }), new HouseItem({ id: 'b', name: 'B' })];
-    await start({ last: project });
+    // A stored server version other than the packaged one shows the packaged catalogue while the server is asked,
+    // so a catalogue is in place whatever the server answers.
+    await start({ last: project, seed: { valuetime: 'an older version' } });
     await waitFor(() => tiles().length === 2 && homeState.listDataItems.length > 0);
     const catalogue = homeState.listDataItems.map((h) => h.id);
     await openDrawer();
