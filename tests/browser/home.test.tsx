@@ -32,9 +32,17 @@ const escape = async () => {
     await Promise.resolve();
   });
 };
-/** How many times the content server was asked for its version, seen from the browser's resource timings. */
-const versionRequests = () =>
-  performance.getEntriesByType('resource').filter((e) => e.name.startsWith(contentBaseUrl() + 'config.txt')).length;
+/**
+ * How many times the content server was asked for its version since `since` (a `performance.now()` time), seen from
+ * the browser's resource timings. A request of an earlier test's screen that ends later is not counted.
+ */
+// The page loads some 200 modules and files before the first test; the default buffer of 250 timings would fill up
+// and later requests would go unrecorded.
+performance.setResourceTimingBufferSize(100_000);
+const versionRequests = (since: number) =>
+  performance
+    .getEntriesByType('resource')
+    .filter((e) => e.startTime >= since && e.name.startsWith(contentBaseUrl() + 'config.txt')).length;
 
 describe('home screen', () => {
   it('shows the title bar, the two tabs and the EXPORT action, and switches tabs', async () => {
@@ -85,19 +93,19 @@ describe('home screen', () => {
 
   it('loads the catalogue at creation and again only on "reload"', async () => {
     await clearPreferences();
-    const before = versionRequests();
+    const since = performance.now();
     app = await mountApp({ settings: settings() });
-    await waitFor(() => versionRequests() === before + 1);
+    await waitFor(() => versionRequests(since) === 1);
     await pause(300);
     homeState.eventBus.fire('Oak');
     await pause(300);
-    expect(versionRequests()).toBe(before + 1);
+    expect(versionRequests(since)).toBe(1);
     homeState.eventBus.fire('reload');
     // A failed load does not block the next one.
-    await waitFor(() => versionRequests() === before + 2);
+    await waitFor(() => versionRequests(since) === 2);
     await pause(300);
     homeState.eventBus.fire('reload');
-    await waitFor(() => versionRequests() === before + 3);
+    await waitFor(() => versionRequests(since) === 3);
   });
 
   it('shows a message bar on the home screen for other screens', async () => {
