@@ -190,11 +190,12 @@ describe('catalogue browser', () => {
   });
 
   it('thumbnail addresses are encoded as full URIs', async () => {
-    homeState.listDataItems = [
-      new HouseItem({ id: 's', name: 'spaced', thumbUrl: `${location.origin}/images/dungeon/Bamboo forest.png?x=ä` }),
-    ];
+    // The server sends part of the picture and then nothing: the picture stays loading, so its element stays
+    // (a picture that fails at once would be replaced by the placeholder before it could be read).
+    const server = inject('faultServerUrl');
+    homeState.listDataItems = [new HouseItem({ id: 's', name: 'spaced', thumbUrl: `${server}stall/dungeon/Bamboo forest.png?x=ä` })];
     await open();
     const img = await waitFor(() => q<HTMLImageElement>('.search-item[data-id="s"] img'));
-    expect(img.getAttribute('src')).toBe(`${location.origin}/images/dungeon/Bamboo%20forest.png?x=%C3%A4`);
+    expect(img.getAttribute('src')).toBe(`${server}stall/dungeon/Bamboo%20forest.png?x=%C3%A4`);
   });
 });
