@@ -91,6 +91,22 @@ function PolicyPage({ text, time, onClose }: { text: string; time: string | unde
   );
 }
 
+type MenuElement = HTMLElement & { close(animated?: boolean): Promise<boolean> };
+
+/**
+ * Closes the drawer at once. The menu refuses to close while it is still sliding (a row tapped
+ * right after the drawer was opened), so the close is asked again until the slide has ended and
+ * the drawer is really gone; a drawer that is already closed is left as it is.
+ */
+async function closeMenu(menu: MenuElement): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!(await menu.close(false))) {
+    // Shown while open or sliding either way; gone once fully closed.
+    if (!menu.classList.contains('show-menu') || Date.now() > deadline) return;
+    await new Promise((r) => setTimeout(r, 16));
+  }
+}
+
 /** The home screen's side menu. */
 export function HomeDrawer() {
   const { t } = useTranslation();
@@ -100,8 +116,8 @@ export function HomeDrawer() {
   const [policy, setPolicy] = useState<ReactNode>(null);
 
   const closeDrawer = async () => {
-    const menu = root.current?.closest('ion-menu') as (HTMLElement & { close(animated?: boolean): Promise<boolean> }) | null;
-    if (menu) await menu.close(false);
+    const menu = root.current?.closest('ion-menu') as MenuElement | null;
+    if (menu) await closeMenu(menu);
   };
 
   const newProject = async () => {

@@ -79,6 +79,28 @@ describe('drawer', () => {
     expect(homeState.listDataItems.map((h) => h.id)).toEqual(catalogue);
   });
 
+  it('a row tapped while the drawer is still opening closes it before its dialog shows', async () => {
+    await start();
+    const menu = await waitFor(() => document.querySelector<HTMLElement & { open(): Promise<boolean> }>('ion-menu'));
+    // The tap lands as the drawer begins to show, while its opening has not ended.
+    const tapped = new Promise<void>((resolve) => {
+      const watch = new MutationObserver(() => {
+        if (!menuOpen()) return;
+        watch.disconnect();
+        q('drawer-new')!.click();
+        resolve();
+      });
+      watch.observe(menu, { attributes: true, attributeFilter: ['class'] });
+    });
+    const opened = menu.open();
+    await tapped;
+    expect(await opened).toBe(true);
+    const dialog = await waitFor(() => q('new-project-dialog'));
+    await waitFor(() => !menuOpen());
+    await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-no"]')!);
+    expect(menuOpen()).toBe(false);
+  });
+
   it('with Portuguese shown, "PT" is the only bold row; tapping "JA" switches and keeps the screen open', async () => {
     await start({ seed: { codeLa: 'pt', codeCa: 'BR' } });
     await openDrawer();
