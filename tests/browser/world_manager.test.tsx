@@ -90,6 +90,8 @@ describe('world manager screen', () => {
     await openWorldManager();
     await waitFor(() => $$('[data-testid="world-tile"]').length === 3);
     expect(names('world-tile')).toEqual(['New World', 'w-mid', 'Old World']);
+    // Pictures read from files show once read, each on its own: every tile has its picture before they are compared.
+    await waitFor(() => $$('[data-testid="world-tile"]').every((t) => t.querySelector('[data-testid="world-picture"]')));
     await waitFor(() => $$('[data-testid="world-picture"]')[0]?.getAttribute('src')?.startsWith('blob:'));
     const kinds = $$('[data-testid="world-tile"]').map((t) => t.querySelector('[data-testid="world-picture"]')?.getAttribute('data-kind'));
     expect(kinds).toEqual(['file', 'default', 'file']);
