@@ -175,7 +175,9 @@ describe('rating offer', () => {
     ] as const) {
       app = await mountApp({ settings: settings() });
       await waitForCount(countAfter);
-      await pause(100);
+      // The offer is drawn after the count is read; a creation without it is given time to show one wrongly.
+      if (expectDialog) await waitFor(() => q('.rating-dialog'));
+      else await pause(100);
       expect(q('.rating-dialog') !== null).toBe(expectDialog);
       if (expectDialog) {
         // A tap outside closes it without effect beyond the counter.
