@@ -7,6 +7,7 @@ import {
   type ZipInputFile,
 } from 'fflate';
 import type { FileSystem } from '../platform/ports';
+import { concatBytes } from '../utils/bytes';
 
 /** Files at least this large are streamed through a worker in pieces instead of being read whole. */
 export const STREAM_MIN_BYTES = 4 * 1024 * 1024;
@@ -17,18 +18,6 @@ const WINDOW = 32;
 /** Archive bytes are written in blocks of about this size. */
 const OUTPUT_BLOCK = 1024 * 1024;
 
-function concatBytes(pieces: Uint8Array[]): Uint8Array {
-  if (pieces.length === 1) return pieces[0];
-  let n = 0;
-  for (const p of pieces) n += p.byteLength;
-  const out = new Uint8Array(n);
-  let o = 0;
-  for (const p of pieces) {
-    out.set(p, o);
-    o += p.byteLength;
-  }
-  return out;
-}
 
 export interface DeflateResult {
   /** Raw deflate data (no zlib or gzip wrapper), as a ZIP entry holds it. */

@@ -1,5 +1,6 @@
 import { AsyncDeflate, Zip, ZipDeflate, ZipPassThrough, type DeflateOptions, type ZipInputFile } from 'fflate';
 import type { FileSystem } from '../platform/ports';
+import { concatBytes } from '../utils/bytes';
 
 /** How far a backup has come: bytes of the world deflated and files finished, of the totals. */
 export interface ArchiveProgress {
@@ -108,16 +109,6 @@ export function zipTime(mtime: number): number {
   return Number.isFinite(mtime) ? Math.min(high, Math.max(low, mtime)) : low;
 }
 
-function concat(parts: Uint8Array[], size: number): Uint8Array {
-  const out = new Uint8Array(size);
-  let o = 0;
-  for (const p of parts) {
-    out.set(p, o);
-    o += p.length;
-  }
-  return out;
-}
-
 function defaultWorkers(): boolean {
   if (typeof Worker === 'function') return true;
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
@@ -192,7 +183,7 @@ export async function writeWorldArchive(
     writing = writing
       .then(async () => {
         if (failure) return;
-        if (size > 0) await writer.write(parts.length === 1 ? parts[0] : concat(parts, size));
+        if (size > 0) await writer.write(concatBytes(parts));
         queuedOut -= size;
         if (final) ended = true;
         fire();

@@ -1,3 +1,4 @@
+import { concatBytes } from '../utils/bytes';
 import type { DownloadProgress, FileWriter, Http, HttpClientOptions, HttpDownloadResult, HttpTextResponse } from './ports';
 
 /** Resolves `url` against the client's base address (absolute addresses stay as they are). */
@@ -65,7 +66,7 @@ export class FetchHttp implements Http {
     const { res, receive } = await open(url, options);
     const chunks: Uint8Array[] = [];
     for await (const c of body(res, receive)) chunks.push(c);
-    return { status: res.status, body: new TextDecoder().decode(concat(chunks)) };
+    return { status: res.status, body: new TextDecoder().decode(concatBytes(chunks)) };
   }
 
   async download(
@@ -98,17 +99,4 @@ export class FetchHttp implements Http {
       throw e;
     }
   }
-}
-
-export function concat(chunks: Uint8Array[]): Uint8Array {
-  if (chunks.length === 1) return chunks[0];
-  let n = 0;
-  for (const c of chunks) n += c.byteLength;
-  const out = new Uint8Array(n);
-  let o = 0;
-  for (const c of chunks) {
-    out.set(c, o);
-    o += c.byteLength;
-  }
-  return out;
 }

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileStat, FileSystem, FileWriter } from '../ports';
+import { concatBytes } from '../../utils/bytes';
 
 /**
  * Files through Capacitor's Filesystem. In the browser that is IndexedDB, where
@@ -94,15 +95,7 @@ export class WebFileSystem implements FileSystem {
     if (this.inBrowser) {
       await Filesystem.writeFile({ path: this.p(path), data: new Blob(parts as BlobPart[]) });
     } else {
-      let n = 0;
-      for (const c of parts) n += c.byteLength;
-      const all = new Uint8Array(n);
-      let o = 0;
-      for (const c of parts) {
-        all.set(c, o);
-        o += c.byteLength;
-      }
-      await Filesystem.writeFile({ path: this.p(path), data: bytesToBase64(all) });
+      await Filesystem.writeFile({ path: this.p(path), data: bytesToBase64(concatBytes(parts)) });
     }
   }
 
