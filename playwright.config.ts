@@ -13,6 +13,8 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${port}/`,
     launchOptions: { executablePath: findChromium(), args: chromiumArgs },
     acceptDownloads: true,
+    // A step that cannot act names itself instead of hanging the test.
+    actionTimeout: 15_000,
     viewport: { width: 412, height: 860 },
   },
   webServer: {
