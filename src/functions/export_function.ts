@@ -275,13 +275,12 @@ export class ExportFunc {
       item.fileUrl = source;
       listExported.push(item);
       const before = byTarget.get(target) ?? Promise.resolve(true);
-      byTarget.set(
-        target,
-        before.then(
-          () => this.copyData(source, target),
-          () => this.copyData(source, target),
-        ),
+      const copy = before.then(
+        () => this.copyData(source, target),
+        () => this.copyData(source, target),
       );
+      copy.catch(() => undefined); // reported once every copy has ended, below
+      byTarget.set(target, copy);
     }
     // The feature documents are written while the structures are copied.
     await generateFeatures(this, listProjectItems, dataPath, name);
