@@ -20,27 +20,10 @@ import { BUILDINGS } from '../../scripts/content/catalogue';
 import { encodeStructure } from '../../scripts/content/mcstructure';
 import { renderIsometric } from '../../scripts/content/render';
 import { Volume } from '../../scripts/content/volume';
+import { CATEGORY_LABELS } from '../../src/functions/catalogue_filter';
 
-const LABELS = [
-  'Mini',
-  'SmallBuild',
-  'House',
-  'Temple',
-  'Modern',
-  'Misc',
-  'Floatingisland',
-  'Garden',
-  'Island',
-  'Boat',
-  'Flyingmachine',
-  'Vehicle',
-  'Dungeon',
-  'Entertainment',
-  'Game',
-  'Medieval',
-  'Ship',
-  'Skywars',
-];
+// The catalogue browser's category pages (all but "All"): every one must have buildings.
+const LABELS = CATEGORY_LABELS.slice(1);
 const KEYS = [
   'author',
   'category',
