@@ -95,8 +95,8 @@ const bench = {
     const t0 = performance.now();
     input.form!.requestSubmit();
     const t = await painted(() => {
-      const page = document.querySelector<HTMLElement>('.show-house-page[data-label="All"]');
-      return page?.dataset.filter === query && page.querySelector('.building-grid') !== null;
+      const grid = document.querySelector<HTMLElement>('.show-house-page[data-label="All"] .building-grid');
+      return grid?.dataset.filter === query;
     });
     return { commitMs: t.commit - t0, paintMs: t.paint - t0, built: tiles().length, visible: visibleTiles() };
   },

@@ -198,7 +198,7 @@ export function DataPage({ onResult }: DataPageProps) {
     return () => window.removeEventListener('resize', onResize);
   }, []);
 
-  /** Applies a submitted search: always to "All"; a new text is fired and re-creates that page with it. */
+  /** Applies a submitted search: always to "All"; a new text is fired and starts that page afresh with it. */
   const updateQuery = useCallback((query: string) => {
     setSelected(0);
     if (!search.current.submit(query).changed) return;
@@ -221,7 +221,7 @@ export function DataPage({ onResult }: DataPageProps) {
   const label = CATEGORY_LABELS[selected];
   const page =
     label === 'All' ? (
-      <ShowHousePage key={`All-${all.key}`} label="All" searchText={all.searchText} onChoose={choose} />
+      <ShowHousePage key="All" label="All" searchText={all.searchText} generation={all.key} onChoose={choose} />
     ) : (
       <ShowHousePage key={label} label={label} searchText="" onChoose={choose} />
     );

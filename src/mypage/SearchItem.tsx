@@ -100,7 +100,8 @@ export const SearchItem = memo(function SearchItem({ item, mode, onTap }: Search
       }}
     >
       <div style={{ flex: 7, minHeight: 0 }}>
-        <Thumbnail url={item.thumbUrl} />
+        {/* A tile handed another building starts its picture afresh. */}
+        <Thumbnail key={item.thumbUrl ?? ''} url={item.thumbUrl} />
       </div>
       <div style={{ flex: 2, minHeight: 0, display: 'flex', alignItems: 'center', paddingLeft: 15, overflow: 'hidden' }}>
         <span

@@ -11,6 +11,11 @@ export interface ShowHousePageProps {
   label: string;
   /** The filter of the "All" page; empty for the other pages. */
   searchText: string;
+  /**
+   * A new value starts the page afresh (its filter from `searchText`, its grid
+   * at the top) while keeping its scroll box, so a search does not pay for a new one.
+   */
+  generation?: number;
   onChoose: (item: HouseItem) => void;
 }
 
@@ -26,8 +31,8 @@ function useScreenSize(): { w: number; h: number } {
 }
 
 /**
- * The size of the grid's scroll box as last seen. A new grid (every search
- * creates one) starts from it, and learns changes from a ResizeObserver, so
+ * The size of the grid's scroll box as last seen. A new grid (every page
+ * that comes into view creates one) starts from it, and learns changes from a ResizeObserver, so
  * building a grid never forces a layout of its own.
  */
 let lastGridRect: { width: number; height: number } | undefined;
@@ -59,14 +64,23 @@ function observeGridOffset(instance: GridVirtualizer, cb: (offset: number, isScr
     idle = setTimeout(() => cb(el.scrollTop, false), 150);
   };
   el.addEventListener('scroll', onScroll, { passive: true });
+  gridRewinds.set(el, () => {
+    clearTimeout(idle);
+    if (scrolledGrids.has(el)) el.scrollTop = 0;
+    cb(0, false);
+  });
   return () => {
     clearTimeout(idle);
     el.removeEventListener('scroll', onScroll);
+    gridRewinds.delete(el);
   };
 }
 
 /** Grids that have been scrolled. A new grid starts at the top: moving it there would only force a layout. */
 const scrolledGrids = new WeakSet<Element>();
+
+/** Brings a grid back to its top and tells its virtualizer at once, so the next frame draws the first rows. */
+const gridRewinds = new WeakMap<Element, () => void>();
 
 function scrollGrid(offset: number, options: { adjustments?: number; behavior?: ScrollBehavior }, instance: GridVirtualizer) {
   const el = instance.scrollElement;
@@ -77,8 +91,19 @@ function scrollGrid(offset: number, options: { adjustments?: number; behavior?: 
   el.scrollTo({ top, behavior: options.behavior });
 }
 
-/** A grid that builds only the rows in view: `columns` tiles of 8 wide for 7 high per row. */
-function BuildingGrid({ items, onChoose }: { items: HouseItem[]; onChoose: (item: HouseItem) => void }) {
+/** A grid that builds only the rows in view: `columns` tiles of 8 wide for 7 high per row; a new `generation` starts at the top. */
+function BuildingGrid({
+  items,
+  filter,
+  generation,
+  onChoose,
+}: {
+  items: HouseItem[];
+  /** The filter `items` were selected by, shown on the grid as data-filter. */
+  filter: string;
+  generation: number;
+  onChoose: (item: HouseItem) => void;
+}) {
   const screen = useScreenSize();
   const columns = gridColumns(screen.w, screen.h);
   const scroller = useRef<HTMLDivElement>(null);
@@ -106,11 +131,19 @@ function BuildingGrid({ items, onChoose }: { items: HouseItem[]; onChoose: (item
   useEffect(() => {
     virtualizer.measure();
   }, [virtualizer, tileHeight, columns]);
+  const shownGeneration = useRef(generation);
+  useLayoutEffect(() => {
+    if (shownGeneration.current === generation) return;
+    shownGeneration.current = generation;
+    const el = scroller.current;
+    if (el) gridRewinds.get(el)?.();
+  }, [generation]);
   return (
     <div
       ref={scroller}
       className="building-grid"
       data-columns={columns}
+      data-filter={filter}
       style={{ position: 'absolute', inset: 0, overflowY: 'auto', overflowX: 'hidden', contain: 'strict' }}
     >
       <div style={{ height: virtualizer.getTotalSize() + GRID_SPACING, position: 'relative', width: '100%' }}>
@@ -152,14 +185,16 @@ function BuildingGrid({ items, onChoose }: { items: HouseItem[]; onChoose: (item
  * bus: a catalogue list replaces the catalogue, any text but "reload" becomes
  * its filter. The other pages show their category, read when drawn.
  */
-export function ShowHousePage({ label, searchText, onChoose }: ShowHousePageProps) {
-  const [filter, setFilter] = useState(searchText);
+export function ShowHousePage({ label, searchText, generation = 0, onChoose }: ShowHousePageProps) {
+  const [page, setPage] = useState({ generation, filter: searchText });
+  if (page.generation !== generation) setPage({ generation, filter: searchText });
+  const filter = page.generation === generation ? page.filter : searchText;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isAll = label === ALL_LABEL;
   useEffect(() => {
     if (!isAll) return;
     const texts = homeState.eventBus.onText((text) => {
-      if (text !== RELOAD) setFilter(text);
+      if (text !== RELOAD) setPage((p) => ({ ...p, filter: text }));
     });
     const lists = homeState.eventBus.onList<HouseItem>((list) => {
       homeState.listDataItems = list;
@@ -171,12 +206,13 @@ export function ShowHousePage({ label, searchText, onChoose }: ShowHousePageProp
     };
   }, [isAll]);
 
-  // The selection is handed over once the page has been laid out (before it is painted); until then "loading...".
+  // The selection is handed over once the page has been laid out (before it is painted); until then a new page
+  // shows "loading...", and a page started afresh keeps its grid (with the list it had) for that moment.
   const catalogue = homeState.listDataItems;
-  const [selection, setSelection] = useState<{ items: HouseItem[] } | undefined>(undefined);
+  const [selection, setSelection] = useState<{ items: HouseItem[]; filter: string } | undefined>(undefined);
   useLayoutEffect(() => {
-    setSelection({ items: selectBuildings(catalogue, label, filter) });
-  }, [catalogue, label, filter]);
+    setSelection({ items: selectBuildings(catalogue, label, filter), filter });
+  }, [catalogue, label, filter, generation]);
 
   return (
     <div className="show-house-page" data-label={label} data-filter={filter} style={{ position: 'absolute', inset: 0 }}>
@@ -185,7 +221,7 @@ export function ShowHousePage({ label, searchText, onChoose }: ShowHousePageProp
           loading...
         </div>
       ) : (
-        <BuildingGrid items={selection.items} onChoose={onChoose} />
+        <BuildingGrid items={selection.items} filter={selection.filter} generation={generation} onChoose={onChoose} />
       )}
     </div>
   );

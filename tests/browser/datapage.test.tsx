@@ -189,6 +189,39 @@ describe('catalogue browser', () => {
     expect(qa('.data-page .search-item').length).toBeLessThan(40);
   });
 
+  it('a new search starts its result at the top, also after scrolling', async () => {
+    homeState.listDataItems = Array.from(
+      { length: 3000 },
+      (_, i) => new HouseItem({ id: `h${i}`, name: `house ${i}`, desc: i % 2 ? 'odd' : 'even', category: 'House' }),
+    );
+    await open();
+    const grid = q('.data-page .building-grid')!;
+    await act0(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
+    await waitFor(() => shownIds().includes('h1500'));
+    await submitSearch('ODD');
+    await waitFor(() => shownIds()[0] === 'h1');
+    expect(q('.data-page .building-grid')!.scrollTop).toBe(0);
+    expect(shownIds().slice(0, 4)).toEqual(['h1', 'h3', 'h5', 'h7']);
+    await submitSearch('house 299');
+    await waitFor(() => shownIds().join() === 'h299,h2990,h2991,h2992,h2993,h2994,h2995,h2996,h2997,h2998,h2999');
+  });
+
+  it('a tile given another building by a search shows that building\'s thumbnail', async () => {
+    // "fresh" is out of view at first, so its picture has not been loaded before the search.
+    homeState.listDataItems = [
+      new HouseItem({ id: 'x', name: 'broken', thumbUrl: `${inject('faultServerUrl')}status/404` }),
+      ...Array.from({ length: 40 }, (_, i) => new HouseItem({ id: `f${i}`, name: `filler ${i}` })),
+      new HouseItem({ id: 'y', name: 'fresh', thumbUrl: `${ICON}?tile-reuse` }),
+    ];
+    await open();
+    await submitSearch('broken');
+    await waitFor(() => q('.search-item[data-id="x"] .thumb-placeholder[data-failed="true"]'));
+    await submitSearch('fresh');
+    await waitFor(() => shownIds().join() === 'y');
+    await waitFor(() => q<HTMLImageElement>('.search-item[data-id="y"] img')?.complete);
+    expect(q<HTMLImageElement>('.search-item[data-id="y"] img')!.naturalWidth).toBe(512);
+  });
+
   it('thumbnail addresses are encoded as full URIs', async () => {
     // The server sends part of the picture and then nothing: the picture stays loading, so its element stays
     // (a picture that fails at once would be replaced by the placeholder before it could be read).
