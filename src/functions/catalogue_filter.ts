@@ -49,6 +49,59 @@ function contains(item: HouseItem, needle: string): boolean {
   return h.split(SEP).some((t) => t.includes(needle));
 }
 
+/**
+ * The search texts of a whole catalogue list in one string, each followed by
+ * SEP, with where each begins: one `indexOf` run over it finds the matches of
+ * a search far faster than testing the buildings one by one. Kept per list and
+ * used only while the list still holds the same records in the same order.
+ */
+interface SearchIndex {
+  items: readonly HouseItem[];
+  text: string;
+  /** `starts[k]` is where building k's text begins; `starts[items.length]` is the end. */
+  starts: Int32Array;
+}
+
+const indexes = new WeakMap<readonly HouseItem[], SearchIndex>();
+
+function searchIndex(items: readonly HouseItem[]): SearchIndex {
+  const known = indexes.get(items);
+  if (known && known.items.length === items.length && known.items.every((item, k) => item === items[k])) return known;
+  const starts = new Int32Array(items.length + 1);
+  const parts: string[] = new Array<string>(items.length);
+  let at = 0;
+  for (let k = 0; k < items.length; k++) {
+    starts[k] = at;
+    parts[k] = searchText(items[k]);
+    at += parts[k].length + 1;
+  }
+  starts[items.length] = at;
+  const index = { items: items.slice(), text: parts.join(SEP) + SEP, starts };
+  indexes.set(items, index);
+  return index;
+}
+
+/** The buildings whose search text contains `needle` (lower case, without SEP), in list order. */
+function findAll(items: readonly HouseItem[], needle: string): HouseItem[] {
+  const { text, starts } = searchIndex(items);
+  const found: HouseItem[] = [];
+  let from = 0;
+  for (;;) {
+    const at = text.indexOf(needle, from);
+    if (at < 0) return found;
+    // The building whose text holds `at`: the last k with starts[k] <= at.
+    let lo = 0;
+    let hi = items.length - 1;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >>> 1;
+      if (starts[mid] <= at) lo = mid;
+      else hi = mid - 1;
+    }
+    found.push(items[lo]);
+    from = starts[lo + 1];
+  }
+}
+
 /** Whether a building matches a search text: its name, description or author contains it, in any case. */
 export function matchesSearch(item: HouseItem, filter: string): boolean {
   return filter === '' || contains(item, filter.toLowerCase());
@@ -67,7 +120,8 @@ export function selectBuildings(items: readonly HouseItem[], label: string, filt
   if (label === ALL_LABEL) {
     if (filter === '') return items.slice();
     const needle = filter.toLowerCase();
-    return items.filter((i) => contains(i, needle));
+    if (needle.includes(SEP)) return items.filter((i) => contains(i, needle));
+    return findAll(items, needle);
   }
   const want = label.toLowerCase();
   return items.filter((i) => (i.category ?? '').toLowerCase() === want);

@@ -38,6 +38,16 @@ describe('selectBuildings', () => {
     expect(ids(selectBuildings(items, label, filter))).toEqual(expected);
   });
 
+  it('follows a list changed in place, and finds matches after texts that grow when lower-cased', () => {
+    const list = [new HouseItem({ id: 'x', name: 'İİİ Keep' }), new HouseItem({ id: 'y', name: 'keep' })];
+    expect(ids(selectBuildings(list, 'All', 'keep'))).toEqual(['x', 'y']);
+    expect(ids(selectBuildings(list, 'All', 'i̇ k'))).toEqual(['x']);
+    list.push(new HouseItem({ id: 'z', author: 'Keeper' }));
+    list[0] = new HouseItem({ id: 'w', name: 'wall' });
+    expect(ids(selectBuildings(list, 'All', 'KEEP'))).toEqual(['y', 'z']);
+    expect(ids(selectBuildings(list, 'All', 'wall'))).toEqual(['w']);
+  });
+
   it('lists a category with a space in it on no category page, only under All', () => {
     const pages = CATEGORY_LABELS.filter((l) => l !== 'All' && selectBuildings(items, l, '').some((i) => i.id === 'c'));
     expect(pages).toEqual([]);
