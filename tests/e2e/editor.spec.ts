@@ -182,10 +182,11 @@ test('a player builds, edits and empties a project, changes language and reads t
     await expect.poll(() => pictures.nth(i).evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   }
   await guide.getByTestId('page-back').click();
+  await expect(guide).toHaveCount(0);
 
-  // The privacy policy.
+  // The privacy policy, from the drawer the guide left open below it.
   drawer = page.getByTestId('home-drawer');
-  if (!(await drawer.isVisible())) drawer = await openDrawer(page);
+  await expect(drawer).toBeVisible();
   await drawer.getByTestId('drawer-policy').click();
   const policy = page.getByTestId('privacy-policy');
   await expect(policy.getByTestId('policy-text')).toContainText('What the app stores on your device');
