@@ -168,9 +168,9 @@ export class ExportFunc {
     this.deflate = options.deflate;
   }
 
-  /** Creates the shared instance (once, at start-up). */
-  static init(platform: Platform, storage: StorageService): ExportFunc {
-    _instance = new ExportFunc(platform, storage);
+  /** Creates the shared instance (once, at start-up); `deflate` as for the constructor. */
+  static init(platform: Platform, storage: StorageService, options: { deflate?: Deflater } = {}): ExportFunc {
+    _instance = new ExportFunc(platform, storage, options);
     return _instance;
   }
 

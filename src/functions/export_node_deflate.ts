@@ -9,6 +9,7 @@ import { availableParallelism } from 'node:os';
 import { Worker } from 'node:worker_threads';
 import { crc32 as zlibCrc32, deflateRaw } from 'node:zlib';
 import type { DeflateResult, Deflater } from './export_archive';
+import { createDeflatePool, type DeflateAnswer, type DeflatePool, type DeflateWorker } from './deflate_pool';
 
 const fflatePath = createRequire(import.meta.url).resolve('fflate');
 
@@ -36,79 +37,20 @@ parentPort.on('message', ({ id, raw, level }) => {
 });
 `;
 
-interface Job {
-  id: number;
-  raw: Uint8Array;
-  level: number;
-  resolve(r: DeflateResult): void;
-  reject(e: Error): void;
-}
-
-interface Slot {
-  worker: Worker;
-  job: Job | undefined;
-}
-
-export interface NodeDeflatePool {
-  deflate: Deflater;
-  /** Ends the workers. */
-  close(): Promise<void>;
-}
-
 /** Workers are started on first use and kept; idle ones never hold the process open. */
-export function createNodeDeflatePool(size = Math.max(1, Math.min(8, availableParallelism() - 1))): NodeDeflatePool {
-  const slots: Slot[] = [];
-  const queue: Job[] = [];
-  let nextId = 0;
-
-  function start(): Slot {
+export function createNodeDeflatePool(size = Math.max(1, Math.min(8, availableParallelism() - 1))): DeflatePool {
+  return createDeflatePool(() => {
     const worker = new Worker(WORKER_SOURCE, { eval: true });
-    const slot: Slot = { worker, job: undefined };
     worker.unref();
-    worker.on('message', (m: { id: number; data?: Uint8Array; crc?: number; error?: string }) => {
-      const job = slot.job;
-      slot.job = undefined;
-      if (job && job.id === m.id) {
-        if (m.error !== undefined || !m.data) job.reject(new Error('deflate: ' + String(m.error)));
-        else job.resolve({ data: m.data, crc: m.crc ?? 0 });
-      }
-      pump();
-    });
-    worker.on('error', (e) => {
-      slot.job?.reject(e);
-      slot.job = undefined;
-      slots.splice(slots.indexOf(slot), 1);
-      pump();
-    });
-    slots.push(slot);
-    return slot;
-  }
-
-  function pump(): void {
-    while (queue.length) {
-      const slot = slots.find((s) => !s.job) ?? (slots.length < size ? start() : undefined);
-      if (!slot) break;
-      const job = queue.shift() as Job;
-      slot.job = job;
-      slot.worker.ref();
-      // A copy goes to the worker, so the caller's bytes stay usable.
-      const raw = job.raw.slice();
-      slot.worker.postMessage({ id: job.id, raw, level: job.level }, [raw.buffer]);
-    }
-    for (const s of slots) if (!s.job) s.worker.unref();
-  }
-
-  return {
-    deflate: (raw, level) =>
-      new Promise<DeflateResult>((resolve, reject) => {
-        queue.push({ id: nextId++, raw, level, resolve, reject });
-        pump();
-      }),
-    async close() {
-      const all = slots.splice(0);
-      await Promise.all(all.map((s) => s.worker.terminate()));
-    },
-  };
+    const wrapped: DeflateWorker = {
+      post: (job) => worker.postMessage(job, [job.raw.buffer]),
+      busy: (busy) => (busy ? worker.ref() : worker.unref()),
+      terminate: () => worker.terminate(),
+    };
+    worker.on('message', (m: DeflateAnswer) => wrapped.onAnswer?.(m));
+    worker.on('error', (e) => wrapped.onFailure?.(e));
+    return wrapped;
+  }, size);
 }
 
 /**

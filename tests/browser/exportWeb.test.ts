@@ -5,9 +5,27 @@ import { ExportFunc } from '../../src/functions/export_function';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { StorageService } from '../../src/utils/StorageService';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
+import { createWebDeflatePool } from '../../src/platform/web/deflateWorkers';
+import { crc32, type Deflater } from '../../src/functions/export_archive';
+import { inflateSync } from 'fflate';
+
+/** Workers only: a job that would fall back to this thread fails instead. */
+const workersOnly = createWebDeflatePool(2, () => Promise.reject(new Error('deflated on the calling thread')));
 
 describe('export on the web platform', () => {
-  it('builds the add-on in the browser store from the served assets', async () => {
+  it('deflates in module workers, each result matching its own input', async () => {
+    const raws = Array.from({ length: 8 }, (_, k) => new Uint8Array(30000 + k).map((_, i) => ((i * (k + 3)) >> 4) % 13));
+    const results = await Promise.all(raws.map((r) => workersOnly.deflate(r, 6)));
+    results.forEach((r, k) => {
+      expect(inflateSync(r.data)).toEqual(raws[k]);
+      expect(r.crc).toBe(crc32(raws[k]));
+    });
+  });
+
+  it.each<[string, Deflater | undefined]>([
+    ['on this thread', undefined],
+    ['in workers', workersOnly.deflate],
+  ])('builds the add-on in the browser store from the served assets, deflating %s', async (_, deflate) => {
     const platform = createWebPlatform({ flavour: 'android' });
     const base = `/storage/emulated/0/Documents/w${Date.now()}/`;
     const structure = new Uint8Array(5000).map((_, i) => (i * 31) % 256);
@@ -22,7 +40,7 @@ describe('export on the web platform', () => {
       }),
     ];
     const storage = new StorageService(new WebPreferences());
-    const archive = await new ExportFunc(platform, storage).exportAddon(
+    const archive = await new ExportFunc(platform, storage, { deflate }).exportAddon(
       'Web',
       'me',
       'desc',

@@ -111,6 +111,11 @@ test('three catalogue buildings with their own settings become a valid add-on ha
     [records[9], { chance: 100, biomes: ['desert'], grounded: true, unburied: true, offset: 3 }],
   ];
   expect(new Set(picks.map(([r]) => r.file_url)).size).toBe(3);
+  // The archive is deflated in workers: their script must load from the build.
+  const workerScripts: number[] = [];
+  page.on('response', (r) => {
+    if (/deflate\.worker[^/]*\.js$/.test(new URL(r.url()).pathname)) workerScripts.push(r.status());
+  });
 
   await page.goto('/');
   await expect(byTest(page, 'add-building')).toBeVisible();
@@ -123,6 +128,8 @@ test('three catalogue buildings with their own settings become a valid add-on ha
     await expect(group(page, record.name)).toHaveAttribute('data-status', 'done', { timeout: 30_000 });
 
   const { file, bytes, shownPath } = await exportAndHandOff(page);
+  expect(workerScripts.length).toBeGreaterThan(0);
+  expect(workerScripts.every((status) => status === 200)).toBe(true);
   expect(shownPath).toMatch(/\/Road Test_\d+\.mcaddon$/);
   expect(path.basename(file)).toBe(path.basename(shownPath));
 
