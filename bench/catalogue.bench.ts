@@ -6,18 +6,25 @@
  * Targets: first paint ≤ 200 ms, search ≤ 16 ms, tiles built ≈ visible.
  * Runs on a production build of a small harness page (bench/catalogue/).
  */
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
-import * as path from 'node:path';
-import { build } from 'vite';
-import { chromium } from 'playwright';
-import { startServer } from '../scripts/server';
-import { findChromium, chromiumArgs } from '../scripts/chromium';
+import { CATEGORY_LABELS } from '../src/functions/catalogue_filter';
+import { withHarness } from './chromiumHarness';
 
-const ROOT = path.resolve(import.meta.dirname, '..');
-const CATEGORIES = ['Mini', 'SmallBuild', 'House', 'Temple', 'Modern', 'Misc', 'Floatingisland', 'Garden', 'Island', 'Boat',
-  'Flyingmachine', 'Vehicle', 'Dungeon', 'Entertainment', 'Game', 'Medieval', 'Ship', 'Skywars'];
-const WORDS = ['oak', 'birch', 'stone', 'tower', 'cottage', 'castle', 'bridge', 'farm', 'market', 'temple', 'ship', 'garden'];
+/** Every category page's label (the first page, "All", is none). */
+const CATEGORIES = CATEGORY_LABELS.slice(1);
+const WORDS = [
+  'oak',
+  'birch',
+  'stone',
+  'tower',
+  'cottage',
+  'castle',
+  'bridge',
+  'farm',
+  'market',
+  'temple',
+  'ship',
+  'garden',
+];
 const AUTHORS = ['Mossgrove Studio', 'PixelMason', 'Quarry Folk', 'Ravenbrook', 'Tidewright'];
 
 /** A deterministic catalogue of `n` buildings in the served format. */
@@ -56,32 +63,31 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {
-  const out = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-catbench-'));
-  await build({
-    root: ROOT,
-    configFile: path.join(ROOT, 'vite.config.ts'),
-    logLevel: 'warn',
-    build: { outDir: out, emptyOutDir: true, rolldownOptions: { input: path.join(ROOT, 'bench/catalogue/harness.html') } },
-  });
-  const empty = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-catbench-content-'));
-  const server = await startServer({ appDir: out, contentDir: empty });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [...chromiumArgs, '--disable-gpu-vsync', '--disable-frame-rate-limit'],
-  });
-  try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
-    await page.goto(`${server.url}bench/catalogue/harness.html`);
-    await page.waitForSelector('body[data-ready="true"]');
+  // Without vsync a frame is painted as soon as it is ready: the figures are work, not waiting for the display.
+  const options = {
+    args: ['--disable-gpu-vsync', '--disable-frame-rate-limit'],
+    page: { viewport: { width: 412, height: 860 } },
+  };
+  await withHarness('catalogue/harness.html', options, async (page) => {
     const rows: { n: number; first: Measure; search: Measure }[] = [];
     for (const n of [100, 10000]) {
       const text = generateCatalogue(n);
       const firsts: Measure[] = [];
       const searches: Measure[] = [];
       for (let round = 0; round < 7; round++) {
-        firsts.push(await page.evaluate((t) => (window as never as { __bench: { firstPaint(t: string): Promise<Measure> } }).__bench.firstPaint(t), text));
+        firsts.push(
+          await page.evaluate(
+            (t) => (window as never as { __bench: { firstPaint(t: string): Promise<Measure> } }).__bench.firstPaint(t),
+            text,
+          ),
+        );
         for (const q of ['COTTAGE', 'Ravenbrook', `tower ${round}`]) {
-          searches.push(await page.evaluate((s) => (window as never as { __bench: { search(q: string): Promise<Measure> } }).__bench.search(s), q));
+          searches.push(
+            await page.evaluate(
+              (s) => (window as never as { __bench: { search(q: string): Promise<Measure> } }).__bench.search(s),
+              q,
+            ),
+          );
         }
       }
       const pick = (ms: Measure[]): Measure => ({
@@ -108,10 +114,5 @@ export async function run(): Promise<void> {
       `  targets: first paint ≤ 200 ms: ${big.first.paintMs <= 200 ? 'met' : 'MISSED'}; search ≤ 16 ms: ${big.search.paintMs <= 16 ? 'met' : 'MISSED'}; ` +
         `tiles built ${big.first.built} for ${big.first.visible} in view`,
     );
-  } finally {
-    await browser.close();
-    await server.close();
-    await fsp.rm(out, { recursive: true, force: true });
-    await fsp.rm(empty, { recursive: true, force: true });
-  }
+  });
 }

@@ -12,24 +12,11 @@ import { ExportFunc } from '../src/functions/export_function';
 import { createNodeDeflatePool, nodeZlibDeflater } from '../src/functions/export_node_deflate';
 import { HouseItem } from '../src/mypage/entity/HouseItem';
 import { StorageService } from '../src/utils/StorageService';
+import { structureBytes } from './structureBytes';
 
 const BUILDINGS = 50;
 const STRUCTURE_BYTES = 64 * 1024;
 const RUNS = 9;
-
-/** Structure-like bytes: little-endian palette indices with runs, as block_indices hold them. */
-function structureBytes(seed: number): Uint8Array {
-  const out = new Uint8Array(STRUCTURE_BYTES);
-  const view = new DataView(out.buffer);
-  let s = seed * 2654435761;
-  let value = 0;
-  for (let o = 0; o + 4 <= out.length; o += 4) {
-    s = (s * 1103515245 + 12345) >>> 0;
-    if ((s >>> 16) % 5 === 0) value = (s >>> 8) % 12;
-    view.setInt32(o, value, true);
-  }
-  return out;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -55,7 +42,7 @@ export async function run(): Promise<void> {
   for (let i = 0; i < BUILDINGS; i++) {
     const name = `Building ${i}`;
     await platform.fs.mkdir(structurePath + 'bench');
-    await platform.fs.writeFile(`${structurePath}bench/${name}.mcstructure`, structureBytes(i + 1));
+    await platform.fs.writeFile(`${structurePath}bench/${name}.mcstructure`, structureBytes(i + 1, STRUCTURE_BYTES));
     items.push(
       new HouseItem({
         id: `building_${i}`,

@@ -1,0 +1,66 @@
+/**
+ * The add-on export in the browser, for the benchmark: `window.__bench.run`
+ * exports the buildings written by `prepare`, deflating on this thread or in
+ * the worker pool, and reports the whole time.
+ */
+import { createWebPlatform } from '../../src/platform/web';
+import { createWebDeflatePool } from '../../src/platform/web/deflateWorkers';
+import { ExportFunc } from '../../src/functions/export_function';
+import { HouseItem } from '../../src/mypage/entity/HouseItem';
+import { StorageService } from '../../src/utils/StorageService';
+import { structureBytes } from '../structureBytes';
+
+const platform = createWebPlatform({ flavour: 'android' });
+const storage = new StorageService(platform.prefs);
+const pool = createWebDeflatePool();
+const exporters = {
+  thread: new ExportFunc(platform, storage),
+  workers: new ExportFunc(platform, storage, { deflate: pool.deflate }),
+};
+const base = `/bench${Date.now()}/`;
+let items: HouseItem[] = [];
+let runs = 0;
+
+const bench = {
+  async prepare(buildings: number, bytes: number) {
+    await platform.fs.mkdir(base + 'structures/bench');
+    items = [];
+    for (let i = 0; i < buildings; i++) {
+      const name = `Building ${i}`;
+      await platform.fs.writeFile(`${base}structures/bench/${name}.mcstructure`, structureBytes(i + 1, bytes));
+      items.push(
+        new HouseItem({
+          id: `building_${i}`,
+          category: 'bench',
+          name,
+          data: { enable: true, chance: 0.75, biome: ['plains'], isGrounded: true, isUnburied: false, positionY: -1 },
+        }),
+      );
+    }
+  },
+  async run(mode: keyof typeof exporters) {
+    await platform.prefs.remove('histories');
+    const t0 = performance.now();
+    const log = console.log;
+    console.log = () => undefined;
+    try {
+      const name = `Bench${runs++}`;
+      await exporters[mode].exportAddon(
+        name,
+        'bench',
+        'bench',
+        null,
+        base + 'data/',
+        base + 'structures/',
+        items.map((i) => i.copy()),
+        [],
+      );
+    } finally {
+      console.log = log;
+    }
+    return { totalMs: performance.now() - t0 };
+  },
+};
+
+(window as unknown as { __bench: typeof bench }).__bench = bench;
+document.body.dataset.ready = 'true';
