@@ -102,16 +102,6 @@ function findAll(items: readonly HouseItem[], needle: string): HouseItem[] {
   }
 }
 
-/** Whether a building matches a search text: its name, description or author contains it, in any case. */
-export function matchesSearch(item: HouseItem, filter: string): boolean {
-  return filter === '' || contains(item, filter.toLowerCase());
-}
-
-/** Whether a building belongs to a category page: its category equals the label, in any case. */
-export function inCategory(item: HouseItem, label: string): boolean {
-  return (item.category ?? '').toLowerCase() === label.toLowerCase();
-}
-
 /**
  * The buildings a page shows, in catalogue order: on "All" those matching the
  * filter text (an empty filter shows all), elsewhere those of its category.

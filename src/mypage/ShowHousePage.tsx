@@ -188,7 +188,7 @@ function BuildingGrid({
 export function ShowHousePage({ label, searchText, generation = 0, onChoose }: ShowHousePageProps) {
   const [page, setPage] = useState({ generation, filter: searchText });
   if (page.generation !== generation) setPage({ generation, filter: searchText });
-  const filter = page.generation === generation ? page.filter : searchText;
+  const { filter } = page;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const isAll = label === ALL_LABEL;
   useEffect(() => {
