@@ -7,10 +7,7 @@ import { toJsonText } from '../utils/json';
 import type { HttpClient } from '../utils/NetworkService';
 import { generateFeatures } from './feature_generation';
 import { ArchiveCache, inThreadDeflater, zipFolder, type Deflater } from './export_archive';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+import { errorText } from '../utils/utils';
 
 export function dirname(path: string): string {
   const i = path.lastIndexOf('/');

@@ -6,7 +6,7 @@ import { useServices } from '../appContext';
 import { RestartWidget } from '../main';
 import type { Project } from '../model/ProjectItem';
 import { DEFAULT_PACK_ICON, canResend, historyLayout, reopenProject, thumbnailSource, titleParts } from '../functions/history_view';
-import { Utils } from '../utils/utils';
+import { Utils, errorText } from '../utils/utils';
 import { assetUrl } from './assetUrl';
 import { useDialogs, type Dialogs } from './customSimpleDialog';
 import { PageFrame } from './PageFrame';
@@ -15,10 +15,6 @@ import { HomeWithTabs } from './HomeWithTabs';
 import { useFileImage, useScreenSize } from './history/useScreen';
 
 const GREY_BACKGROUND = '#EEEEEE';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The tile's square picture: the default pack icon, a network image or a picture file on the device. */
 function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
 import { importPickedFile } from '../functions/imports';
 import type { HouseItem } from './entity/HouseItem';
-import { isTablet } from '../utils/utils';
+import { isTablet, errorText } from '../utils/utils';
 import { useDialogs } from './customSimpleDialog';
 import { DetailPage } from './DetailPage';
 import { discoverDirectories } from './HomePage';
@@ -16,10 +16,6 @@ import { SearchItem } from './SearchItem';
 import { useScreenSize } from './history/useScreen';
 
 const GREY_BACKGROUND = '#EEEEEE';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** Columns of the imports grid: 4 on a tablet (shorter side 600 or more), else 2. */
 export function importColumns(width: number, height: number): 2 | 4 {

@@ -13,3 +13,8 @@ export function isTablet(width: number, height: number): boolean {
 }
 
 export const ACCENT = '#6CD94A';
+
+/** The message of a thrown value, for the console. */
+export function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileStat, FileSystem, FileWriter } from '../ports';
 import { concatBytes } from '../../utils/bytes';
+import { errorText } from '../../utils/utils';
 
 /**
  * Files through Capacitor's Filesystem. In the browser that is IndexedDB, where
@@ -164,10 +165,6 @@ export class WebFileSystem implements FileSystem {
       },
     });
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export function bytesToBase64(bytes: Uint8Array): string {
