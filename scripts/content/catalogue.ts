@@ -97,7 +97,7 @@ function cottage(
   windows(v, x0, z0, x1, z1, y + 2, y + 2, PANE, 3);
   doorway(v, Math.floor((x0 + x1) / 2), y + 1, z1);
   v.fill(x0 + 1, y + wall, z0 + 1, x1 - 1, y + wall, z1 - 1, AIR);
-  return gableRoof(v, x0 - 1, z0 - 1, x1 + 1, z1 + 1, y + wall + 1, wood, o.walls);
+  return gableRoof(v, x0 - 1, z0 - 1, x1 + 1, z1 + 1, y + wall + 1, o.roof, o.walls);
 }
 
 function grassBase(v: Volume, y = 0): void {
