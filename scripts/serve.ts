@@ -1,4 +1,5 @@
 import * as path from 'node:path';
+import { CONTENT_FOLDER } from './content/origin';
 import { startServer } from './server';
 
 /** Serves the built app with its embedded content server on loopback and prints the address. */
@@ -12,4 +13,4 @@ const s = await startServer({
   port,
 });
 console.log(`Stavewick is running at ${s.url}`);
-console.log(`Content server: ${s.url}mcpe/quarrystock/`);
+console.log(`Content server: ${s.url}${CONTENT_FOLDER}`);

@@ -3,7 +3,7 @@ import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
-import { CONTENT_FOLDER, TEMPLATE_ORIGIN } from './content/origin';
+import { CONTENT_FOLDER, TEMPLATE_CONTENT_URL } from './content/origin';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -56,6 +56,14 @@ function inside(root: string, urlPath: string): string | undefined {
 /** A Host header that is a plain host name or address with an optional port. */
 const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
+/** `text` as a pattern that matches exactly itself. */
+function literalPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A file directly inside the content folder; its name is the first group. */
+const CONTENT_FILE = new RegExp(`^/${literalPattern(CONTENT_FOLDER)}([^/]+)$`);
+
 /**
  * The catalogue's addresses are written on a template origin; they are served
  * on the origin the request reached, so thumbnails and structure files load
@@ -63,7 +71,7 @@ const SAFE_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
  * the server's own address.
  */
 export function catalogueForOrigin(text: string, origin: string): string {
-  return text.split(`${TEMPLATE_ORIGIN}/${CONTENT_FOLDER}`).join(`${origin}/${CONTENT_FOLDER}`);
+  return text.split(TEMPLATE_CONTENT_URL).join(`${origin}/${CONTENT_FOLDER}`);
 }
 
 /** The app and its content on one origin: content first, then the app, then the app's index page. */
@@ -87,7 +95,7 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         return;
       }
       const candidates: (string | undefined)[] = [inside(contentDir, urlPath), inside(appDir, urlPath)];
-      const m = /^\/mcpe\/quarrystock\/([^/]+)$/.exec(urlPath);
+      const m = CONTENT_FILE.exec(urlPath);
       if (m && fallback) candidates.push(inside(fallback, '/' + m[1]));
       let file: string | undefined;
       for (const c of candidates) {

@@ -1,9 +1,10 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
+import { IMPORTED_PICTURE } from '../../src/functions/imports';
 import { toJsonText } from '../../src/utils/json';
 import { BUILDINGS, bambooScene, bridgeScene, type BuildingDef } from './catalogue';
 import { encodeStructure } from './mcstructure';
-import { CONTENT_FOLDER, TEMPLATE_ORIGIN } from './origin';
+import { CONTENT_FOLDER, TEMPLATE_CONTENT_URL } from './origin';
 import { rng, seedOf } from './random';
 import { renderIsometric } from './render';
 import { Volume } from './volume';
@@ -21,9 +22,8 @@ export const ANNOUNCED_BUILD = '1';
 export const THUMB_SIZE = [300, 200] as const;
 export const PREVIEW_SIZE = [360, 240] as const;
 
-export const BASE_URL = `${TEMPLATE_ORIGIN}/${CONTENT_FOLDER}`;
+export const BASE_URL = TEMPLATE_CONTENT_URL;
 export const BRIDGE_PLACEHOLDER = 'images/island/bruecke.png';
-export const BAMBOO_PLACEHOLDER = 'images/dungeon/Bamboo forest.png';
 
 /** The thirteen keys of a catalogue record, in their order. */
 export interface CatalogueRecord {
@@ -131,7 +131,7 @@ export async function generateContent(opts: GenerateOptions): Promise<GenerateRe
     records.push(recordOf(b, i));
   }
   await write('content', BRIDGE_PLACEHOLDER, renderIsometric(bridgeScene(), ...THUMB_SIZE, 0));
-  await write('content', BAMBOO_PLACEHOLDER, renderIsometric(bambooScene(rng(seedOf('bamboo'))), ...THUMB_SIZE, 0));
+  await write('content', IMPORTED_PICTURE, renderIsometric(bambooScene(rng(seedOf('bamboo'))), ...THUMB_SIZE, 0));
 
   const packaged = records.filter((_, i) => !BUILDINGS[i].newer);
   await write('content', 'dataline.json', toJsonText(records, 2) + '\n');

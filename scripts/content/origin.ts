@@ -6,3 +6,6 @@ export const TEMPLATE_ORIGIN = 'http://127.0.0.1:8080';
 
 /** The content folder below the server's root. */
 export const CONTENT_FOLDER = 'mcpe/quarrystock/';
+
+/** Where the catalogue's addresses point: the content folder on the template origin. */
+export const TEMPLATE_CONTENT_URL = `${TEMPLATE_ORIGIN}/${CONTENT_FOLDER}`;
