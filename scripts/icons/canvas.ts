@@ -10,6 +10,7 @@ import jpeg from 'jpeg-js';
 export type Rgba = [number, number, number, number];
 export type Point = [number, number];
 
+/** The app's accent colour 0xFF6CD94A. */
 export const ACCENT: Rgba = [0x6c, 0xd9, 0x4a, 255];
 export const WHITE: Rgba = [255, 255, 255, 255];
 export const BLACK: Rgba = [0, 0, 0, 255];
@@ -154,7 +155,8 @@ export class Canvas {
     this.text(Math.round(cx - this.textWidth(s, scale) / 2), y, s, scale, color);
   }
 
-  private bytes(flatten?: Rgba): Uint8Array {
+  /** 8-bit RGBA pixels; with `flatten`, laid on that colour and opaque. */
+  bytes(flatten?: Rgba): Uint8Array {
     const out = new Uint8Array(this.width * this.height * 4);
     for (let i = 0; i < this.width * this.height; i++) {
       const a = this.data[i * 4 + 3];
@@ -182,7 +184,8 @@ export class Canvas {
   }
 }
 
-function insidePolygon(x: number, y: number, poly: Point[]): boolean {
+/** Even-odd test: whether (x, y) lies inside the polygon. */
+export function insidePolygon(x: number, y: number, poly: Point[]): boolean {
   let hit = false;
   for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
     const [xi, yi] = poly[i];

@@ -7,6 +7,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { PNG } from 'pngjs';
+import { insidePolygon } from './canvas';
 
 type Pt = [number, number];
 type Rgba = [number, number, number, number];
@@ -14,16 +15,6 @@ type Rgba = [number, number, number, number];
 interface Shape {
   poly: Pt[];
   color: Rgba;
-}
-
-function inside(poly: Pt[], x: number, y: number): boolean {
-  let hit = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [xi, yi] = poly[i];
-    const [xj, yj] = poly[j];
-    if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) hit = !hit;
-  }
-  return hit;
 }
 
 function roundedSquare(x: number, y: number, size: number, r: number): boolean {
@@ -81,7 +72,7 @@ export function drawIcon(size = 512): Buffer {
           // Background: a vertical gradient of the accent green.
           const t = fy / size;
           let c: Rgba = [Math.round(46 + 30 * t), Math.round(125 - 35 * t), Math.round(50 - 10 * t), 255];
-          for (const s of px) if (inside(s.poly, fx, fy)) c = s.color;
+          for (const s of px) if (insidePolygon(fx, fy, s.poly)) c = s.color;
           r += c[0]; g += c[1]; b += c[2]; a += 255;
         }
       }

@@ -139,17 +139,6 @@ function switcherFrame(
   return c;
 }
 
-function rgba(c: Canvas): Uint8Array {
-  const outBytes = new Uint8Array(c.width * c.height * 4);
-  for (let i = 0; i < c.width * c.height; i++) {
-    const a = c.data[i * 4 + 3];
-    for (let k = 0; k < 3; k++)
-      outBytes[i * 4 + k] = Math.round(Math.max(0, Math.min(1, c.data[i * 4 + k] * a + (1 - a))) * 255);
-    outBytes[i * 4 + 3] = 255;
-  }
-  return outBytes;
-}
-
 function drawGif(): Uint8Array {
   const frames: { canvas: Canvas; delay: number }[] = [
     { canvas: switcherFrame(0, 1, undefined, false, false), delay: 700 },
@@ -163,7 +152,7 @@ function drawGif(): Uint8Array {
   ];
   const gif = gifenc.GIFEncoder();
   for (const f of frames) {
-    const data = rgba(f.canvas);
+    const data = f.canvas.bytes(WHITE);
     const palette = gifenc.quantize(data, 64);
     const index = gifenc.applyPalette(data, palette);
     gif.writeFrame(index, f.canvas.width, f.canvas.height, { palette, delay: f.delay, repeat: 0 });

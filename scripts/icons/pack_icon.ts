@@ -10,31 +10,11 @@
 import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { PNG } from 'pngjs';
-
-export type Rgba = [number, number, number, number];
-type Point = [number, number];
+import { ACCENT, insidePolygon, shade, type Point, type Rgba } from './canvas';
 
 interface Shape {
   points: Point[];
   color: Rgba;
-}
-
-/** The app's accent colour 0xFF6CD94A. */
-export const ACCENT: Rgba = [0x6c, 0xd9, 0x4a, 0xff];
-
-function shade(c: Rgba, f: number): Rgba {
-  const k = (v: number) => Math.max(0, Math.min(255, Math.round(v * f)));
-  return [k(c[0]), k(c[1]), k(c[2]), c[3]];
-}
-
-function inside(p: Point, poly: Point[]): boolean {
-  let hit = false;
-  for (let i = 0, j = poly.length - 1; i < poly.length; j = i++) {
-    const [xi, yi] = poly[i];
-    const [xj, yj] = poly[j];
-    if (yi > p[1] !== yj > p[1] && p[0] < ((xj - xi) * (p[1] - yi)) / (yj - yi) + xi) hit = !hit;
-  }
-  return hit;
 }
 
 /** Isometric projection of a block-space point (x right-down, y left-down, z up). */
@@ -117,7 +97,7 @@ export function drawPackIcon(motif: Rgba = ACCENT, size = 256): PNG {
           const cx = Math.max(Math.abs(p[0] - 128) - 100, 0);
           const cy = Math.max(Math.abs(p[1] - 128) - 100, 0);
           let c: Rgba = cx * cx + cy * cy <= 24 * 24 ? bg : [0, 0, 0, 0];
-          for (const s of shapes) if (inside(p, s.points)) c = s.color;
+          for (const s of shapes) if (insidePolygon(p[0], p[1], s.points)) c = s.color;
           for (let k = 0; k < 4; k++) acc[k] += c[k];
         }
       }

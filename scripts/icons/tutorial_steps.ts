@@ -12,13 +12,14 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import jpeg from 'jpeg-js';
+import { ACCENT as ACCENT_RGBA } from './canvas';
 import { hex, IsoScene, noise, Raster, shade, type BlockLook, type Pt, type Rgb } from './raster';
 
 const W = 960;
 const H = 540;
 const WHITE: Rgb = [255, 255, 255];
 const BLACK: Rgb = [0, 0, 0];
-const ACCENT = hex('#6CD94A');
+const ACCENT: Rgb = [ACCENT_RGBA[0], ACCENT_RGBA[1], ACCENT_RGBA[2]];
 
 // Block looks, each with an 8 × 8 texture.
 const dirt = hex('#866043');
