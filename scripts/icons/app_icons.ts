@@ -73,7 +73,7 @@ icon('language.png', (c) => {
 icon('help.png', (c) => {
   c.fillWhere((x, y) => {
     if (y < 14 || y > 132 || x < 20 || x > 124) return false;
-    if (y < 70) return Math.abs(x - 72) <= 52 - Math.max(0, 20 - y) * 0;
+    if (y < 70) return Math.abs(x - 72) <= 52;
     const half = 52 * Math.sqrt(Math.max(0, 1 - ((y - 70) / 62) ** 2));
     return Math.abs(x - 72) <= half;
   }, ACCENT);
@@ -109,7 +109,8 @@ icon('add.png', (c) => {
   c.circle(500, 70, 36, rgb(0xfff3a0));
   const block = 20;
   for (let x = 0; x < W; x += block) {
-    const top = 170 + Math.round(28 * Math.sin(x / 70) + 14 * Math.sin(x / 23)) - ((170 + Math.round(28 * Math.sin(x / 70) + 14 * Math.sin(x / 23))) % block);
+    const ground = 170 + Math.round(28 * Math.sin(x / 70) + 14 * Math.sin(x / 23));
+    const top = ground - (ground % block);
     c.rect(x, top, block, block, ACCENT);
     c.rect(x, top + block, block, H - top, rgb(0x8b5a2b));
     for (let y = top + block; y < H; y += block) if (((x / block) * 7 + y / block) % 5 === 0) c.rect(x + 4, y + 4, 8, 8, rgb(0x6f4622));
