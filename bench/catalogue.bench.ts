@@ -8,6 +8,7 @@
  */
 import { CATEGORY_LABELS } from '../src/functions/catalogue_filter';
 import { withHarness } from './chromiumHarness';
+import { median } from './stats';
 
 /** Every category page's label (the first page, "All", is none). */
 const CATEGORIES = CATEGORY_LABELS.slice(1);
@@ -59,7 +60,6 @@ interface Measure {
   visible: number;
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const fmt = (ms: number) => `${ms.toFixed(1)} ms`;
 
 export async function run(): Promise<void> {

@@ -7,6 +7,7 @@
  * Runs on a production build of bench/export-web/.
  */
 import { withHarness } from './chromiumHarness';
+import { median } from './stats';
 
 const BUILDINGS = 50;
 const STRUCTURE_BYTES = 64 * 1024;
@@ -18,8 +19,6 @@ interface Result {
   taskMs: number;
 }
 type Bench = { prepare(n: number, bytes: number): Promise<void>; run(mode: string): Promise<{ totalMs: number }> };
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run(): Promise<void> {
   await withHarness('export-web/harness.html', {}, async (page) => {

@@ -13,15 +13,11 @@ import { createNodeDeflatePool, nodeZlibDeflater } from '../src/functions/export
 import { HouseItem } from '../src/mypage/entity/HouseItem';
 import { StorageService } from '../src/utils/StorageService';
 import { structureBytes } from './structureBytes';
+import { median } from './stats';
 
 const BUILDINGS = 50;
 const STRUCTURE_BYTES = 64 * 1024;
 const RUNS = 9;
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-}
 
 export async function run(): Promise<void> {
   const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bench-export-'));
