@@ -129,8 +129,8 @@ function ownBuffer(chunk: Uint8Array): Uint8Array {
  * in pieces and deflated (in workers where there are any, several files at
  * once), the archive goes to the writer as it forms, and reading waits while
  * the writer or the deflaters are behind, so memory stays bounded whatever
- * the world's size. The archive is written under a temporary name and moved
- * to `file` once complete; after a failure nothing is left behind.
+ * the world's size. Nothing appears at `file` until the archive is complete;
+ * after a failure the path is left as it was.
  */
 export async function writeWorldArchive(
   fs: FileSystem,
@@ -167,8 +167,7 @@ export async function writeWorldArchive(
     fire();
   };
 
-  const temp = `${file}.part`;
-  const writer = await fs.createWriter(temp);
+  const writer = await fs.createWriter(file);
   let queuedOut = 0;
   let writing = Promise.resolve();
   let ended = false;
@@ -316,12 +315,10 @@ export async function writeWorldArchive(
     await writing;
     if (failure) throw failure;
     await writer.close();
-    await fs.rename(temp, file);
     return progress;
   } catch (e) {
     for (const f of live) f.terminate?.();
     await writer.abort().catch(() => undefined);
-    await fs.remove(temp).catch(() => undefined);
     throw e instanceof Error ? e : new Error(String(e));
   }
 }
