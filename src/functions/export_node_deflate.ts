@@ -16,17 +16,7 @@ const fflatePath = createRequire(import.meta.url).resolve('fflate');
 const WORKER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { deflateSync } = require(${JSON.stringify(fflatePath)});
-const table = new Int32Array(256);
-for (let n = 0; n < 256; n++) {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  table[n] = c;
-}
-function crc32(d) {
-  let c = -1;
-  for (let i = 0; i < d.length; i++) c = table[(c ^ d[i]) & 0xff] ^ (c >>> 8);
-  return ~c >>> 0;
-}
+const { crc32 } = require('node:zlib');
 parentPort.on('message', ({ id, raw, level }) => {
   try {
     const data = deflateSync(raw, { level });
