@@ -8,6 +8,7 @@ import type { HttpClient } from '../utils/NetworkService';
 import { generateFeatures } from './feature_generation';
 import { ArchiveCache, inThreadDeflater, zipFolder, type Deflater } from './export_archive';
 import { errorText } from '../utils/utils';
+import { readAssetManifest } from '../utils/manifest';
 
 export function dirname(path: string): string {
   const i = path.lastIndexOf('/');
@@ -142,6 +143,11 @@ function iconPath(image: IconSource): string | null {
   return typeof image === 'string' ? image : image.path;
 }
 
+/** The behaviour pack folder of add-on `name` below `dataPath`, with a trailing "/". */
+export function behaviorPackPath(dataPath: string, name: string): string {
+  return dataPath + name + '/' + name + '_behavior_pack/';
+}
+
 let _instance: ExportFunc | undefined;
 
 /** The add-on export service. */
@@ -150,18 +156,13 @@ export class ExportFunc {
   private manifestMap: Record<string, unknown> | undefined;
   private readonly deflate: Deflater | undefined;
 
-  /**
-   * `manifestMap`: the decoded asset manifest (read from "AssetManifest.json"
-   * when absent); `deflate`: how archive entries are deflated (fflate on this
-   * thread when absent).
-   */
+  /** `deflate`: how archive entries are deflated (fflate on this thread when absent). */
   constructor(
     readonly platform: Platform,
     readonly storage: StorageService,
-    options: { manifestMap?: Record<string, unknown>; deflate?: Deflater } = {},
+    options: { deflate?: Deflater } = {},
   ) {
     this.counterStorage = new CounterStorage(platform.fs);
-    this.manifestMap = options.manifestMap;
     this.deflate = options.deflate;
   }
 
@@ -176,18 +177,9 @@ export class ExportFunc {
     return _instance;
   }
 
-  /** Uses this decoded asset manifest from now on, in place of reading "AssetManifest.json". */
-  setManifestMap(map: Record<string, unknown>): void {
-    this.manifestMap = map;
-  }
-
   /** The asset manifest, read once (as the app root reads it once) and kept. */
   private async manifest(): Promise<Record<string, unknown>> {
-    if (this.manifestMap) return this.manifestMap;
-    const parsed: unknown = JSON.parse(await this.platform.assets.readText('AssetManifest.json'));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-      throw new Error('AssetManifest.json is not a JSON object');
-    this.manifestMap = parsed as Record<string, unknown>;
+    this.manifestMap ??= await readAssetManifest(this.platform.assets);
     return this.manifestMap;
   }
 
@@ -206,98 +198,69 @@ export class ExportFunc {
     listProjectItems: HouseItem[],
     listExported: HouseItem[],
   ): Promise<string> {
-    const bp = dataPath + name + '/' + name + '_behavior_pack/';
+    const fs = this.platform.fs;
+    const bp = behaviorPackPath(dataPath, name);
     const archive = dataPath + name + '_' + String(Date.now()) + '.mcaddon';
+    const icon = iconPath(image);
     listExported.length = 0;
     // What this export writes into the pack is deflated as it lands, for the archive.
     const cache = new ArchiveCache(bp, this.deflate ?? inThreadDeflater);
     const unwatch = this.counterStorage.watch((path, bytes) => cache.remember(path, bytes));
     try {
-      return await this.buildAddon(
-        name,
-        author,
-        description,
-        image,
-        dataPath,
-        structurePath,
-        listProjectItems,
-        listExported,
-        bp,
-        archive,
-        cache,
-      );
+      void this.saveAddon(name, author, description, archive, icon, listProjectItems);
+
+      await this.CopyAssetFolder('addon', dataPath + name, name);
+
+      // The icon and the structures are copied side by side, and all of them
+      // have landed before the archive is made.
+      const pending: Promise<unknown>[] = [];
+      if (icon) {
+        const copy = this.CopyCustomFile(icon, bp + 'pack_icon.png');
+        copy.catch(() => undefined); // reported with the structure copies below
+        pending.push(copy);
+      }
+
+      console.log('listProjectItems ' + String(listProjectItems.length));
+      // Buildings sharing an id write one file: the copies to it run in list
+      // order, so the last building's structure is the one in the pack, as its
+      // feature documents are.
+      if (listProjectItems.length) await this.platform.fs.mkdir(bp + 'structures');
+      const byTarget = new Map<string, Promise<boolean>>();
+      for (const item of listProjectItems) {
+        const source = structurePath + String(item.category) + '/' + String(item.name) + '.mcstructure';
+        const target = bp + 'structures/' + String(item.id) + '.mcstructure';
+        item.fileUrl = source;
+        listExported.push(item);
+        const before = byTarget.get(target) ?? Promise.resolve(true);
+        const copy = before.then(
+          () => this.copyData(source, target),
+          () => this.copyData(source, target),
+        );
+        copy.catch(() => undefined); // reported once every copy has ended, below
+        byTarget.set(target, copy);
+      }
+      // The feature documents are written while the structures are copied.
+      await generateFeatures(this, listProjectItems, dataPath, name);
+      console.log('listExported ' + String(listExported.length));
+      // Every copy has ended, failed ones too, before the archive is made.
+      for (const r of await Promise.allSettled([...byTarget.values(), ...pending])) {
+        if (r.status === 'rejected') console.log('data Error ' + errorText(r.reason));
+      }
+
+      const manifest = await this.loadBManifest();
+      manifest.header.name = name;
+      manifest.header.description = description + ' by ' + author;
+      manifest.header.uuid = crypto.randomUUID();
+      if (manifest.modules.length === 0) throw new Error('manifest.json template has no module');
+      manifest.modules[0].description = description + ' by ' + author;
+      manifest.modules[0].uuid = crypto.randomUUID();
+      await this.getCreateJsonFile(bp, 'manifest', toJsonText(manifest.toJson()));
+
+      await zipFolder(fs, bp, archive, name + '_behavior_pack/', { deflate: this.deflate, cache });
+      return archive;
     } finally {
       unwatch();
     }
-  }
-
-  private async buildAddon(
-    name: string,
-    author: string,
-    description: string,
-    image: IconSource,
-    dataPath: string,
-    structurePath: string,
-    listProjectItems: HouseItem[],
-    listExported: HouseItem[],
-    bp: string,
-    archive: string,
-    cache: ArchiveCache,
-  ): Promise<string> {
-    const fs = this.platform.fs;
-
-    void this.saveAddon(name, author, description, archive, iconPath(image), listProjectItems);
-
-    await this.CopyAssetFolder('addon', dataPath + name, name);
-
-    // The icon and the structures are copied side by side, and all of them
-    // have landed before the archive is made.
-    const pending: Promise<unknown>[] = [];
-    const icon = iconPath(image);
-    if (icon) {
-      const copy = this.CopyCustomFile(icon, bp + 'pack_icon.png');
-      copy.catch(() => undefined); // reported with the structure copies below
-      pending.push(copy);
-    }
-
-    console.log('listProjectItems ' + String(listProjectItems.length));
-    // Buildings sharing an id write one file: the copies to it run in list
-    // order, so the last building's structure is the one in the pack, as its
-    // feature documents are.
-    if (listProjectItems.length) await this.platform.fs.mkdir(bp + 'structures');
-    const byTarget = new Map<string, Promise<boolean>>();
-    for (const item of listProjectItems) {
-      const source = structurePath + String(item.category) + '/' + String(item.name) + '.mcstructure';
-      const target = bp + 'structures/' + String(item.id) + '.mcstructure';
-      item.fileUrl = source;
-      listExported.push(item);
-      const before = byTarget.get(target) ?? Promise.resolve(true);
-      const copy = before.then(
-        () => this.copyData(source, target),
-        () => this.copyData(source, target),
-      );
-      copy.catch(() => undefined); // reported once every copy has ended, below
-      byTarget.set(target, copy);
-    }
-    // The feature documents are written while the structures are copied.
-    await generateFeatures(this, listProjectItems, dataPath, name);
-    console.log('listExported ' + String(listExported.length));
-    // Every copy has ended, failed ones too, before the archive is made.
-    for (const r of await Promise.allSettled([...byTarget.values(), ...pending])) {
-      if (r.status === 'rejected') console.log('data Error ' + errorText(r.reason));
-    }
-
-    const manifest = await this.loadBManifest();
-    manifest.header.name = name;
-    manifest.header.description = description + ' by ' + author;
-    manifest.header.uuid = crypto.randomUUID();
-    if (manifest.modules.length === 0) throw new Error('manifest.json template has no module');
-    manifest.modules[0].description = description + ' by ' + author;
-    manifest.modules[0].uuid = crypto.randomUUID();
-    await this.getCreateJsonFile(bp, 'manifest', toJsonText(manifest.toJson()));
-
-    await zipFolder(fs, bp, archive, name + '_behavior_pack/', { deflate: this.deflate, cache });
-    return archive;
   }
 
   /** Records the export in the history; the save runs on without being waited for. */

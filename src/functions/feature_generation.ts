@@ -1,6 +1,6 @@
 import type { HouseItem, JsonValue } from '../mypage/entity/HouseItem';
 import { toJsonText } from '../utils/json';
-import type { ExportFunc } from './export_function';
+import { behaviorPackPath, type ExportFunc } from './export_function';
 
 type JsonObject = { [key: string]: JsonValue };
 
@@ -101,7 +101,7 @@ export async function generateFeatures(
   name: string,
 ): Promise<void> {
   const fs = exporter.platform.fs;
-  const bp = dataPath + name + '/' + name + '_behavior_pack/';
+  const bp = behaviorPackPath(dataPath, name);
   const ruleTemplate = checkRuleTemplate(await exporter.getEntityDynamic('feature_rules/feature_rules.json'));
   const featureTemplate = checkFeatureTemplate(await exporter.getEntityDynamic('features/feature.json'));
   // Buildings are handled in list order, so for an id used twice the later
@@ -123,12 +123,8 @@ export async function generateFeatures(
     if (map) {
       const feature = toJsonText(buildFeature(featureTemplate, id, map), 2);
       const rule = toJsonText(buildFeatureRule(ruleTemplate, id, map), 2);
-      writes.push(
-        exporter.getCreateJsonFile(bp + 'features', names.featureFile.slice('features/'.length, -5), feature),
-      );
-      writes.push(
-        exporter.getCreateJsonFile(bp + 'feature_rules', names.ruleFile.slice('feature_rules/'.length, -5), rule),
-      );
+      writes.push(exporter.counterStorage.writeStringFile(bp + names.featureFile, feature));
+      writes.push(exporter.counterStorage.writeStringFile(bp + names.ruleFile, rule));
     } else {
       // Documents left by an earlier export of this add-on go, before the archive is made.
       for (const file of [names.featureFile, names.ruleFile]) {

@@ -3,12 +3,18 @@ import type { Assets } from '../platform/ports';
 /** The decoded "AssetManifest.json": each asset path mapped to its variants. Replaced at each build of the root. */
 export const assetManifest = { map: {} as Record<string, unknown> };
 
+/** Reads and decodes "AssetManifest.json"; throws when it is not a JSON object. */
+export async function readAssetManifest(assets: Assets): Promise<Record<string, unknown>> {
+  const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
+    throw new Error('AssetManifest.json is not a JSON object');
+  return parsed as Record<string, unknown>;
+}
+
 /** Reads and decodes the asset manifest; when it cannot be read or decoded the previous map stays. */
 export async function initImages(assets: Assets): Promise<void> {
   try {
-    const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
-    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a JSON object');
-    assetManifest.map = parsed as Record<string, unknown>;
+    assetManifest.map = await readAssetManifest(assets);
   } catch (e) {
     console.log('AssetManifest.json: ' + String(e));
   }
