@@ -1,3 +1,5 @@
+import { compareCodeUnits } from '../utils/utils';
+
 /** The game's biome tag names, in their stored order (it ends with "the_end"). */
 export const officialBiomes: readonly string[] = Object.freeze([
   'overworld', 'overworld_generation', 'animal', 'water_animal', 'monster',
@@ -27,11 +29,6 @@ export function isOfficialBiome(name: string): boolean {
 /** A fresh, changeable copy of the official list. */
 export function officialBiomeList(): string[] {
   return [...officialBiomes];
-}
-
-/** Ascending order of character codes ("_" before letters, a name before its longer variants). */
-export function compareCodeUnits(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

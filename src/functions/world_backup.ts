@@ -1,6 +1,7 @@
 import type { FileSystem, Platform } from '../platform/ports';
 import { World, Worlds, dateText, worldsToJson } from '../model/World';
 import { importMinecraft } from '../utils/minecraftBridge';
+import { bytesToBase64 } from '../utils/bytes';
 import { WORLDS_ROOT, isPlainName } from './world_manager';
 import { writeWorldArchive, type ArchiveOptions, type ArchiveProgress } from './world_archive';
 
@@ -23,17 +24,11 @@ export function backupArchivePath(folder: string, worldName: string, at: number)
   return `${folder}/${safeWorldName(worldName)}_backup_at_${at}.mcworld`;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
-}
-
 /** A world's picture as a backup keeps it: the prefix and the base64 of "world_icon.jpeg", or "". */
 export async function iconText(fs: FileSystem, directory: string): Promise<string> {
   const path = `${directory}/world_icon.jpeg`;
   if (!(await fs.exists(path))) return '';
-  return ICON_PREFIX + toBase64(await fs.readFile(path));
+  return ICON_PREFIX + bytesToBase64(await fs.readFile(path));
 }
 
 /**

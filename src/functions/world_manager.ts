@@ -1,5 +1,6 @@
 import type { Platform } from '../platform/ports';
 import { World, dateText } from '../model/World';
+import { compareCodeUnits } from '../utils/utils';
 
 /** The game's worlds folder: one sub-folder per world. */
 export const WORLDS_ROOT = '/storage/emulated/0/games/com.mojang/minecraftWorlds';
@@ -27,7 +28,7 @@ export async function getMinecraftWorld(platform: Pick<Platform, 'fs'>, root: st
     const world = await readWorld(platform, root, folder);
     if (world) list.push(world);
   }
-  list.sort((a, b) => compareText(a.date ?? '', b.date ?? ''));
+  list.sort((a, b) => compareCodeUnits(a.date ?? '', b.date ?? ''));
   return list.reverse();
 }
 
@@ -65,8 +66,4 @@ export async function deleteWorld(platform: Pick<Platform, 'fs'>, folderName: st
 
 export function isPlainName(name: string): boolean {
   return name !== '' && name !== '.' && name !== '..' && !/[/\\]/.test(name);
-}
-
-function compareText(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -11,3 +11,20 @@ export function concatBytes(pieces: readonly Uint8Array[]): Uint8Array {
   }
   return out;
 }
+
+/** Base64 of the bytes. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return btoa(s);
+}
+
+/** The bytes of base64 text; a data URL's "…," prefix is skipped. */
+export function base64ToBytes(b64: string): Uint8Array {
+  const s = atob(b64.includes(',') ? b64.slice(b64.indexOf(',') + 1) : b64);
+  const out = new Uint8Array(s.length);
+  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
+  return out;
+}

@@ -18,3 +18,8 @@ export const ACCENT = '#6CD94A';
 export function errorText(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
 }
+
+/** Ascending order of UTF-16 code units ("_" before letters, a text before its longer variants). */
+export function compareCodeUnits(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}

@@ -1,6 +1,7 @@
 import * as fsp from 'node:fs/promises';
 import * as nodePath from 'node:path';
 import type { FileStat, FileSystem, FileWriter } from '../ports';
+import { compareCodeUnits } from '../../utils/utils';
 
 /**
  * The app's absolute paths mapped below one sandbox folder: "/storage/x" is
@@ -32,7 +33,7 @@ export class NodeFileSystem implements FileSystem {
 
   async readdir(path: string): Promise<string[]> {
     const names = await fsp.readdir(this.real(path));
-    return names.sort(compareNames);
+    return names.sort(compareCodeUnits);
   }
 
   async mkdir(path: string): Promise<void> {
@@ -104,8 +105,4 @@ export class NodeFileSystem implements FileSystem {
       },
     };
   }
-}
-
-export function compareNames(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }

@@ -1,8 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import type { FileStat, FileSystem, FileWriter } from '../ports';
-import { concatBytes } from '../../utils/bytes';
-import { errorText } from '../../utils/utils';
+import { base64ToBytes, bytesToBase64, concatBytes } from '../../utils/bytes';
+import { compareCodeUnits, errorText } from '../../utils/utils';
 
 /**
  * Files through Capacitor's Filesystem. In the browser that is IndexedDB, where
@@ -44,7 +44,7 @@ export class WebFileSystem implements FileSystem {
 
   async readdir(path: string): Promise<string[]> {
     const { files } = await Filesystem.readdir({ path: this.p(path) });
-    return files.map((f) => f.name).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+    return files.map((f) => f.name).sort(compareCodeUnits);
   }
 
   async mkdir(path: string): Promise<void> {
@@ -165,19 +165,4 @@ export class WebFileSystem implements FileSystem {
       },
     });
   }
-}
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(s);
-}
-
-export function base64ToBytes(b64: string): Uint8Array {
-  const s = atob(b64.includes(',') ? b64.slice(b64.indexOf(',') + 1) : b64);
-  const out = new Uint8Array(s.length);
-  for (let i = 0; i < s.length; i++) out[i] = s.charCodeAt(i);
-  return out;
 }
