@@ -1,4 +1,4 @@
-import { DecodeError, HouseItem, type JsonValue } from '../mypage/entity/HouseItem';
+import { DecodeError, HouseItem, decodeJsonArray, type JsonValue } from '../mypage/entity/HouseItem';
 import { toJsonText } from '../utils/json';
 
 export interface ProjectFields {
@@ -74,14 +74,7 @@ export class Project {
 
 /** Decodes a JSON array of projects, in array order. */
 export function Projects(text: string): Project[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch (e) {
-    throw new DecodeError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  if (!Array.isArray(v)) throw new DecodeError('Not a JSON array of projects');
-  return v.map((e) => Project.fromJson(e));
+  return decodeJsonArray(text, 'projects', (e) => Project.fromJson(e));
 }
 
 export function projectsToJson(list: readonly Project[]): string {

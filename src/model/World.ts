@@ -1,4 +1,4 @@
-import { DecodeError, type JsonValue } from '../mypage/entity/HouseItem';
+import { DecodeError, decodeJsonArray, type JsonValue } from '../mypage/entity/HouseItem';
 import { toJsonText } from '../utils/json';
 
 export interface WorldFields {
@@ -59,14 +59,7 @@ export class World {
 
 /** Decodes a JSON array of worlds, in array order. */
 export function Worlds(text: string): World[] {
-  let v: unknown;
-  try {
-    v = JSON.parse(text);
-  } catch (e) {
-    throw new DecodeError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
-  }
-  if (!Array.isArray(v)) throw new DecodeError('Not a JSON array of worlds');
-  return v.map((e) => World.fromJson(e));
+  return decodeJsonArray(text, 'worlds', (e) => World.fromJson(e));
 }
 
 export function worldsToJson(list: readonly World[]): string {

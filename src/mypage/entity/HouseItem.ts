@@ -1,4 +1,5 @@
 import { toJsonText } from '../../utils/json';
+import { errorText } from '../../utils/utils';
 
 /** A JSON value as decoded. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -9,6 +10,21 @@ export class DecodeError extends Error {
     super(message);
     this.name = 'DecodeError';
   }
+}
+
+function parse(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch (e) {
+    throw new DecodeError(`Not JSON: ${errorText(e)}`);
+  }
+}
+
+/** Decodes a JSON array of records (`what`: "buildings", "worlds", …), keeping the order. */
+export function decodeJsonArray<T>(text: string, what: string, decode: (value: unknown) => T): T[] {
+  const v = parse(text);
+  if (!Array.isArray(v)) throw new DecodeError(`Not a JSON array of ${what}`);
+  return v.map((e) => decode(e));
 }
 
 const TEXT_KEYS = [
@@ -132,14 +148,6 @@ export class HouseItem {
   }
 }
 
-function parse(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch (e) {
-    throw new DecodeError(`Not JSON: ${e instanceof Error ? e.message : String(e)}`);
-  }
-}
-
 export function houseItemFromJson(text: string): HouseItem {
   return HouseItem.fromJson(parse(text));
 }
@@ -150,9 +158,7 @@ export function houseItemToJson(item: HouseItem): string {
 
 /** Decodes a JSON array of buildings, keeping the order. */
 export function houseItemsFromJsonArray(text: string): HouseItem[] {
-  const v = parse(text);
-  if (!Array.isArray(v)) throw new DecodeError('Not a JSON array of buildings');
-  return v.map((e) => HouseItem.fromJson(e));
+  return decodeJsonArray(text, 'buildings', (e) => HouseItem.fromJson(e));
 }
 
 /** The list decoder named after the record. */
