@@ -18,7 +18,7 @@ import { createNodePlatform } from '../../src/platform/node';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { ExportFunc } from '../../src/functions/export_function';
 import { nodeZlibDeflater } from '../../src/functions/export_node_deflate';
-import { attemptGroup, groupName } from '../../src/functions/download_groups';
+import { attemptGroup, groupByFile, groupName } from '../../src/functions/download_groups';
 import { addonNameProblem, ADDON_NAME_MESSAGES } from '../../src/functions/addon_name';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { Project } from '../../src/model/ProjectItem';
@@ -132,15 +132,13 @@ export async function run(args: string[]): Promise<number> {
   const log = console.log;
   console.log = o.verbose ? (...a: unknown[]) => console.error(...a) : () => undefined;
   try {
-    const groups = new Map<string, HouseItem[]>();
     for (const item of items) {
-      let url = item.fileUrl ?? '';
-      url = url.startsWith('http') ? rebase(url, o.content) : url && path.resolve(path.dirname(projectFile), url);
-      item.fileUrl = url;
-      const g = groups.get(url);
-      if (g) g.push(item);
-      else groups.set(url, [item]);
+      const url = item.fileUrl ?? '';
+      item.fileUrl = url.startsWith('http')
+        ? rebase(url, o.content)
+        : url && path.resolve(path.dirname(projectFile), url);
     }
+    const groups = groupByFile(items);
     const failed: string[] = [];
     const exportList: HouseItem[] = [];
     const results = await Promise.allSettled(

@@ -20,14 +20,19 @@ export function updateListCategory(
       item.category = fresh.category;
     }
   }
-  const mapItems = new Map<string, HouseItem[]>();
-  for (const item of listProjectItems) {
+  return groupByFile(listProjectItems);
+}
+
+/** The buildings grouped by `fileUrl` (absent: ""), groups and members in list order. */
+export function groupByFile(items: readonly HouseItem[]): Map<string, HouseItem[]> {
+  const groups = new Map<string, HouseItem[]>();
+  for (const item of items) {
     const key = item.fileUrl ?? '';
-    const group = mapItems.get(key);
+    const group = groups.get(key);
     if (group) group.push(item);
-    else mapItems.set(key, [item]);
+    else groups.set(key, [item]);
   }
-  return mapItems;
+  return groups;
 }
 
 /** A group is named by its first building. */
