@@ -110,10 +110,8 @@ export class ArchiveCache {
 
   take(path: string, size: number): Promise<CachedEntry | undefined> | undefined {
     const entry = this.entries.get(path);
-    // The browser's file store reports the length of its base64 text as the size.
-    const matches = (n: number) => size === n || size === 4 * Math.ceil(n / 3);
     return entry?.then(
-      (e) => (matches(e.size) ? e : undefined),
+      (e) => (e.size === size ? e : undefined),
       () => undefined,
     );
   }
