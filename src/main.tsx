@@ -1,4 +1,4 @@
-import { createContext, StrictMode, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { StrictMode, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { setupIonicReact } from '@ionic/react';
@@ -16,44 +16,14 @@ import { BuildingProvider } from './provider/BuildingProvider';
 import { createI18n, switchLanguage } from './utils/translations';
 import { resolveLocale, type Locale } from './utils/locale';
 import { loadSavedLocale, saveLocale } from './utils/localeStore';
-import { MyApp, freshGlobalKey } from './myapp';
+import { MyApp } from './myapp';
+import { RestartWidget } from './mypage/RestartWidget';
 import { registerAppServices } from './registerServices';
 import './mypage/history/drawerEntries';
 import './mypage/world/drawerEntry';
 
-type Restart = () => void;
-const RestartContext = createContext<Restart>(() => undefined);
-let mountedRestart: Restart | undefined;
-
-/** Remounts everything below it; the app-wide values, the provider and the locale live above it and survive. */
-export function RestartWidget({ children }: { children: ReactNode }) {
-  const [key, setKey] = useState(0);
-  const restartApp = useCallback(() => setKey((k) => k + 1), []);
-  useEffect(() => {
-    mountedRestart = restartApp;
-    return () => {
-      if (mountedRestart === restartApp) mountedRestart = undefined;
-    };
-  }, [restartApp]);
-  return (
-    <RestartContext.Provider value={restartApp}>
-      <div key={key} className="restart-root" style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </RestartContext.Provider>
-  );
-}
-
-/** The restart of the nearest RestartWidget, for views. */
-export function useRestartApp(): Restart {
-  return useContext(RestartContext);
-}
-
-/** Replaces the root key and restarts the app below RestartWidget. */
-RestartWidget.restartApp = (): void => {
-  freshGlobalKey();
-  mountedRestart?.();
-};
+// Still reachable from here for code that imports it from the entry module.
+export { RestartWidget };
 
 /** The localisation layer: reads the saved locale once, then keeps the shown one. */
 function LocalisationLayer({ services, children }: { services: Omit<AppServices, 'locale' | 'setLocale'>; children: ReactNode }) {
@@ -131,4 +101,5 @@ export function main(): void {
   void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => undefined);
 }
 
-if (!(import.meta.env.MODE === 'test' || (globalThis as { __STAVEWICK_NO_AUTOSTART__?: boolean }).__STAVEWICK_NO_AUTOSTART__)) main();
+// Tests import this module for its parts; the app starts everywhere else.
+if (import.meta.env.MODE !== 'test') main();

@@ -3,7 +3,6 @@
  * catalogue text into an open browser and submits searches, timing each up to
  * the next painted frame.
  */
-import './noAutostart';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -15,6 +14,7 @@ import { StorageService } from '../../src/utils/StorageService';
 import { BuildingProvider } from '../../src/provider/BuildingProvider';
 import { createI18n } from '../../src/utils/translations';
 import { DataPage } from '../../src/mypage/DataPage';
+import { RouteAwareWidget } from '../../src/myapp';
 import { publishCatalogue } from '../../src/functions/catalogue_loader';
 import { homeState } from '../../src/utils/homeState';
 
@@ -68,7 +68,9 @@ async function mountEmpty(): Promise<void> {
       <AppContext.Provider value={services}>
         <I18nextProvider i18n={services.i18n}>
           <IonApp>
-            <DataPage onResult={() => undefined} />
+            <RouteAwareWidget name="DataPage">
+              <DataPage onResult={() => undefined} />
+            </RouteAwareWidget>
           </IonApp>
         </I18nextProvider>
       </AppContext.Provider>,

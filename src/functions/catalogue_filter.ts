@@ -1,4 +1,5 @@
 import type { HouseItem } from '../mypage/entity/HouseItem';
+import { isTablet } from '../utils/utils';
 
 /** The catalogue browser's pages, in tab order; the first shows every building that matches the search. */
 export const CATEGORY_LABELS = [
@@ -124,9 +125,9 @@ export function capitalize(text: string): string {
   return first.toUpperCase() + text.slice(first.length);
 }
 
-/** Grid columns for a screen: 4 when its shorter side is 600 or more, else 2. */
+/** Grid columns for a screen: 4 on a tablet (shorter side 600 or more), else 2. */
 export function gridColumns(width: number, height: number): number {
-  return Math.min(width, height) >= 600 ? 4 : 2;
+  return isTablet(width, height) ? 4 : 2;
 }
 
 /**

@@ -1,17 +1,17 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close as clearIcon, search as searchIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
-import { RouteAwareWidget } from '../myapp';
 import { CATEGORY_LABELS, SearchState } from '../functions/catalogue_filter';
 import { PACKAGED_CATALOGUE, publishCatalogue } from '../functions/catalogue_loader';
 import type { Assets } from '../platform/ports';
 import { pushBackHandler } from '../platform/web/backAction';
 import { homeState, RELOAD } from '../utils/homeState';
-import { Utils } from '../utils/utils';
+import { Utils, errorText } from '../utils/utils';
 import type { HouseItem } from './entity/HouseItem';
 import { ActionButton, TabBar } from './HomeScaffold';
+import { pushPage } from './pageNav';
 import { ShowHousePage } from './ShowHousePage';
 
 /** When an empty catalogue makes the browser ask the home screen to load again, and when it falls back to the packaged one. */
@@ -32,7 +32,7 @@ function startCatalogueTimers(assets: Assets): void {
       try {
         publishCatalogue(await assets.readText(PACKAGED_CATALOGUE));
       } catch (e) {
-        console.log('packaged catalogue ' + (e instanceof Error ? e.message : String(e)));
+        console.log('packaged catalogue ' + errorText(e));
       }
     })();
   }, FALLBACK_AFTER_MS);
@@ -227,95 +227,48 @@ export function DataPage({ onResult }: DataPageProps) {
     );
 
   return (
-    <RouteAwareWidget name="DataPage">
-      <IonPage className="data-page">
-        <style>{PAGE_CSS}</style>
-        <DataPageHeader
-          text={text}
-          setText={setText}
-          searchActive={searchActive}
-          setSearchActive={setSearchActive}
-          selected={selected}
-          setSelected={setSelected}
-          field={field}
-          onSubmit={submit}
-          onBack={back}
-        />
-        <div
-          className="data-page-body"
-          style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}
-          onPointerDown={(e) => {
-            swipe.current = { x: e.clientX, y: e.clientY };
-          }}
-          onPointerUp={(e) => {
-            const from = swipe.current;
-            swipe.current = undefined;
-            if (!from || e.pointerType === 'mouse') return;
-            const dx = e.clientX - from.x;
-            if (Math.abs(dx) < 60 || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
-            setSelected((s) => Math.min(CATEGORY_LABELS.length - 1, Math.max(0, s + (dx < 0 ? 1 : -1))));
-          }}
-        >
-          {page}
-          {empty && <Progress />}
-        </div>
-      </IonPage>
-    </RouteAwareWidget>
+    <IonPage className="data-page">
+      <style>{PAGE_CSS}</style>
+      <DataPageHeader
+        text={text}
+        setText={setText}
+        searchActive={searchActive}
+        setSearchActive={setSearchActive}
+        selected={selected}
+        setSelected={setSelected}
+        field={field}
+        onSubmit={submit}
+        onBack={back}
+      />
+      <div
+        className="data-page-body"
+        style={{ position: 'relative', flex: 1, minHeight: 0, background: '#fff' }}
+        onPointerDown={(e) => {
+          swipe.current = { x: e.clientX, y: e.clientY };
+        }}
+        onPointerUp={(e) => {
+          const from = swipe.current;
+          swipe.current = undefined;
+          if (!from || e.pointerType === 'mouse') return;
+          const dx = e.clientX - from.x;
+          if (Math.abs(dx) < 60 || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
+          setSelected((s) => Math.min(CATEGORY_LABELS.length - 1, Math.max(0, s + (dx < 0 ? 1 : -1))));
+        }}
+      >
+        {page}
+        {empty && <Progress />}
+      </div>
+    </IonPage>
   );
 }
 
-/** The app's navigator, the IonNav of the root view. */
-interface Nav {
-  push(component: unknown): Promise<boolean>;
-  pop(): Promise<boolean>;
-}
-
-function findNav(): Nav | null {
-  return document.querySelector<HTMLElement & Nav>('ion-app > ion-nav') ?? document.querySelector<HTMLElement & Nav>('ion-nav');
-}
-
-/** Tells when the pushed page has gone (popped, or the app restarted), after any development remount. */
-function WhenGone({ onGone, children }: { onGone: () => void; children: ReactNode }) {
-  const live = useRef(false);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-      setTimeout(() => {
-        if (!live.current) onGone();
-      }, 0);
-    };
-  }, [onGone]);
-  return children;
-}
-
 /**
- * Opens the catalogue browser on the app's navigator (or `nav`) and waits for
- * it to close: the building the player tapped, or undefined when they left
- * with the back action (or the page went another way).
+ * Opens the catalogue browser on the app's navigator and waits for it to
+ * close: the building the player tapped, or undefined when they left with the
+ * back action (or the page went another way).
  *
  *   const chosen = await openDataPage();
  *   if (chosen) openDetail(chosen);
  */
-export function openDataPage(nav: Nav | null = findNav()): Promise<HouseItem | undefined> {
-  if (!nav) return Promise.reject(new Error('No navigator to open the catalogue browser'));
-  return new Promise((resolve) => {
-    let settled = false;
-    const close = (item: HouseItem | undefined) => {
-      if (settled) return;
-      settled = true;
-      resolve(item);
-      void nav.pop();
-    };
-    const gone = () => {
-      if (settled) return;
-      settled = true;
-      resolve(undefined);
-    };
-    void nav.push(() => (
-      <WhenGone onGone={gone}>
-        <DataPage onResult={close} />
-      </WhenGone>
-    ));
-  });
-}
+export const openDataPage = (): Promise<HouseItem | undefined> =>
+  pushPage<HouseItem>('DataPage', (close) => <DataPage onResult={close} />, { ownBackAction: true });

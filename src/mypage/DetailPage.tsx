@@ -164,14 +164,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
 
   const onWillPop = async () => {
     if (leaving.current) return;
-    const yes = await dialogs.show({
-      content: LEAVE_TEXT,
-      barrierDismissible: true,
-      testId: 'leave-dialog',
-      falseButton: { text: t('no'), color: '#9E9E9E', result: false, testId: 'dialog-no' },
-      trueButton: { text: t('yes'), color: ACCENT, result: true, testId: 'dialog-yes' },
-    });
-    if (yes === true) {
+    if (await dialogs.confirm({ content: LEAVE_TEXT, testId: 'leave-dialog', decline: 'no' })) {
       leaving.current = true;
       onClose();
     }

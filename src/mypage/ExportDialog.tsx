@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
 import { RouteAwareWidget } from '../myapp';
@@ -8,6 +8,7 @@ import { ACCENT, Utils } from '../utils/utils';
 import { assetUrl } from './assetUrl';
 import { ScreenLayer } from './customSimpleDialog';
 import { useMessageBar } from './exportMessageBar';
+import { useFileImage } from './history/useScreen';
 
 /** What the details dialog gives: exactly these four keys. */
 export interface AddonDetails {
@@ -64,33 +65,6 @@ export function exportCheck(
   return undefined;
 }
 
-/** The picked picture as an address an image view can show. */
-function usePictureUrl(file: PickedFile | null): string | undefined {
-  const { platform } = useServices();
-  const [url, setUrl] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    if (!file) {
-      setUrl(undefined);
-      return;
-    }
-    let live = true;
-    let made: string | undefined;
-    void platform.fs.readFile(file.path).then(
-      (bytes) => {
-        if (!live) return;
-        made = URL.createObjectURL(new Blob([bytes as BlobPart]));
-        setUrl(made);
-      },
-      (e: unknown) => console.log('icon ' + String(e)),
-    );
-    return () => {
-      live = false;
-      if (made) URL.revokeObjectURL(made);
-    };
-  }, [file, platform]);
-  return url;
-}
-
 const fieldStyle: CSSProperties = {
   width: '100%',
   boxSizing: 'border-box',
@@ -117,7 +91,7 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
   const [author, setAuthor] = useState(controllers.authorController.text);
   const [description, setDescription] = useState(controllers.descController.text);
   const [image, setImage] = useState<PickedFile | null>(null);
-  const picture = usePictureUrl(image);
+  const picture = useFileImage(platform.fs, image?.path).url;
   const message = useMessageBar('export-dialog-message');
   const r = Utils.ratio;
 

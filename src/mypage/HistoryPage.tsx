@@ -1,18 +1,19 @@
-import { useCallback, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { downloadOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
-import { RestartWidget } from '../main';
 import type { Project } from '../model/ProjectItem';
 import { DEFAULT_PACK_ICON, canResend, historyLayout, reopenProject, thumbnailSource, titleParts } from '../functions/history_view';
 import { Utils, errorText } from '../utils/utils';
 import { assetUrl } from './assetUrl';
-import { useDialogs, type Dialogs } from './customSimpleDialog';
+import { useDialogs } from './customSimpleDialog';
+import { clamp2 } from './lineClamp';
 import { PageFrame } from './PageFrame';
 import { dialogExportSucess } from './exportSuccess';
 import { HomeWithTabs } from './HomeWithTabs';
-import { useFileImage, useScreenSize } from './history/useScreen';
+import { useFileImage, useGeneration, useRead, useScreenSize } from './history/useScreen';
+import { RestartWidget } from './RestartWidget';
 
 const GREY_BACKGROUND = '#EEEEEE';
 
@@ -43,15 +44,6 @@ function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {
     </div>
   );
 }
-
-const clamp2: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-word',
-};
 
 /** The re-send icon: drawn only once the add-on file is known to exist. */
 function ResendIcon({ project, onTap }: { project: Project; onTap: () => void }) {
@@ -143,18 +135,6 @@ function HistoryTile({
   );
 }
 
-function confirm(dialogs: Dialogs, t: (k: string) => string, content: string, testId: string): Promise<boolean> {
-  return dialogs
-    .show({
-      content,
-      barrierDismissible: true,
-      testId,
-      falseButton: { text: t('cancel'), color: '#9E9E9E', result: false, testId: 'dialog-cancel' },
-      trueButton: { text: t('yes'), result: true, testId: 'dialog-yes' },
-    })
-    .then((r) => r === true);
-}
-
 /**
  * The state of the history screen: it keeps no copy of the list beyond what
  * the last read gave; every redraw (after a delete, a delete-all or a
@@ -166,25 +146,15 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const { storage, provider } = services;
   const dialogs = useDialogs();
   const screen = useScreenSize();
-  const [generation, setGeneration] = useState(0);
-  const [list, setList] = useState<Project[] | undefined>(undefined);
-  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    storage.getHistories().then(
-      (l) => {
-        if (live) setList(l);
-      },
-      (e: unknown) => {
-        console.log('getHistories ' + errorText(e));
-        if (live) setList([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [storage, generation]);
+  const { generation, redraw } = useGeneration();
+  const list = useRead(
+    () => storage.getHistories(),
+    (e) => {
+      console.log('getHistories ' + errorText(e));
+      return [];
+    },
+    [storage, generation],
+  );
 
   const editItem = async (project: Project) => {
     await reopenProject(provider, project);
@@ -201,7 +171,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   };
 
   const deleteOne = async (project: Project) => {
-    if (!(await confirm(dialogs, t, t('delete'), 'history-delete-dialog'))) return;
+    if (!(await dialogs.confirm({ content: t('delete'), testId: 'history-delete-dialog' }))) return;
     try {
       await storage.deleteHistory(project);
     } catch (e) {
@@ -211,7 +181,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   };
 
   const deleteAll = async () => {
-    if (!(await confirm(dialogs, t, t('delete_all'), 'history-delete-all-dialog'))) return;
+    if (!(await dialogs.confirm({ content: t('delete_all'), testId: 'history-delete-all-dialog' }))) return;
     try {
       await storage.clearHistory();
     } catch (e) {

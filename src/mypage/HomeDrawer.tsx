@@ -1,7 +1,6 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
-import { RestartWidget } from '../main';
 import { StorageKeys } from '../utils/StorageService';
 import { ACCENT } from '../utils/utils';
 import { RouteAwareWidget } from '../myapp';
@@ -12,6 +11,7 @@ import { drawerPage, type DrawerPageName } from './drawerPages';
 import { HowToBuildPage } from './HowToBuildPage';
 import { LanguagePage } from './LanguagePage';
 import { pushPage } from './pageNav';
+import { RestartWidget } from './RestartWidget';
 
 export const PRIVACY_POLICY_ASSET = 'assets/privacy_policy.txt';
 
@@ -122,14 +122,7 @@ export function HomeDrawer() {
 
   const newProject = async () => {
     await closeDrawer();
-    const yes = await dialogs.show({
-      content: t('message_new_project'),
-      barrierDismissible: true,
-      testId: 'new-project-dialog',
-      falseButton: { text: t('no'), color: '#9E9E9E', result: false, testId: 'dialog-no' },
-      trueButton: { text: t('yes'), color: ACCENT, result: true, testId: 'dialog-yes' },
-    });
-    if (yes !== true) return;
+    if (!(await dialogs.confirm({ content: t('message_new_project'), testId: 'new-project-dialog', decline: 'no' }))) return;
     provider.updateListProjectItems([]);
     console.log('listProjectItems ' + provider.listProjectItems.length);
     RestartWidget.restartApp();

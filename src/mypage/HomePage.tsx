@@ -1,73 +1,25 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { IonIcon, useIonAlert } from '@ionic/react';
 import { close as clearIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
-import { useServices, type AppServices } from '../appContext';
+import { useServices } from '../appContext';
 import { useBuildingProvider } from '../useProvider';
-import { houseItemsFromJsonArray, type HouseItem } from './entity/HouseItem';
-import { StorageKeys } from '../utils/StorageService';
-import { ACCENT, isTablet } from '../utils/utils';
+import type { HouseItem } from './entity/HouseItem';
+import { gridColumns } from '../functions/catalogue_filter';
+import { getDataPath } from '../functions/directories';
+import { ACCENT } from '../utils/utils';
 import type { BuildingProvider } from '../provider/BuildingProvider';
 import type { Platform } from '../platform/ports';
 import { DetailPage } from './DetailPage';
 import { pushPage } from './pageNav';
 import { useLongPress } from './useLongPress';
-import { catalogueOpener } from './catalogueOpener';
 import { openDataPage } from './DataPage';
+import { useScreenSize } from './history/useScreen';
 import { SearchItem } from './SearchItem';
 import { checkAppVersionWithDialog } from './UpdateDialog';
 
-export const ANDROID_DATA_PATH = '/storage/emulated/0/Documents/Hollowmere/';
-export const ANDROID_STRUCTURE_PATH = '/storage/emulated/0/Documents/.structures/';
-
-/**
- * Restores the project from "last". A text that is not a JSON array of
- * buildings is written to the console and the project starts empty.
- */
-export async function getLast(services: Pick<AppServices, 'storage' | 'provider'>): Promise<void> {
-  let list: HouseItem[] = [];
-  try {
-    const v = await services.storage.getFromStorage(StorageKeys.last);
-    if (typeof v === 'string') list = houseItemsFromJsonArray(v);
-    else if (v !== undefined) throw new Error('"last" does not hold a text');
-  } catch (e) {
-    console.log('getLast ' + String(e));
-    list = [];
-  }
-  services.provider.updateListProjectItems(list);
-}
-
-/** The data and structures directories for the platform flavour. */
-export async function discoverDirectories(platform: Platform): Promise<{ dataPath: string; structurePath: string }> {
-  if (platform.flavour === 'ios') {
-    const docs = (await platform.directories.documents()).replace(/\/+$/, '');
-    const dataPath = docs + '/';
-    return { dataPath, structurePath: dataPath + 'structures/' };
-  }
-  return { dataPath: ANDROID_DATA_PATH, structurePath: ANDROID_STRUCTURE_PATH };
-}
-
-/** Restores the project, then hands the two directories to the provider. */
-export async function getDataPath(services: Pick<AppServices, 'storage' | 'provider' | 'platform'>): Promise<void> {
-  await getLast(services);
-  const { dataPath, structurePath } = await discoverDirectories(services.platform);
-  services.provider.updateFilePath(dataPath, structurePath);
-}
-
 /** Columns of the editor grid: 4 on a tablet (shorter side 600 or more), else 2. */
-export function gridColumns(width: number, height: number): number {
-  return isTablet(width, height) ? 4 : 2;
-}
-
-function useScreenSize() {
-  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
-  useEffect(() => {
-    const on = () => setSize({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
-}
+export { gridColumns };
 
 function GridTile({
   item,
@@ -181,10 +133,9 @@ export function StageHomePage({ label }: { label: string }) {
   const showDialogAdd = async () => {
     hideBtnDelete();
     redraw();
-    const open = catalogueOpener() ?? (() => openDataPage());
     let chosen: HouseItem | undefined;
     try {
-      chosen = await open();
+      chosen = await openDataPage();
     } catch (e) {
       console.log('DataPage ' + String(e));
       return;
@@ -192,7 +143,7 @@ export function StageHomePage({ label }: { label: string }) {
     if (chosen) void openDetail(chosen, true);
   };
 
-  const columns = gridColumns(size.w, size.h);
+  const columns = gridColumns(size.width, size.height);
   const { showDelete, selectedIndex } = state.current;
   return (
     <div

@@ -3,10 +3,10 @@ import { IonButton } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
 import { ExportFunc } from '../functions/export_function';
+import { directoryOf } from '../functions/directories';
 import { handOffStructureExportPack } from '../functions/imports';
 import { importMinecraft } from '../utils/minecraftBridge';
 import { assetUrl } from './assetUrl';
-import { discoverDirectories } from './HomePage';
 import { PageFrame } from './PageFrame';
 
 const heading: CSSProperties = { fontWeight: 700, fontSize: 18, color: '#000', margin: '16px 0 8px' };
@@ -26,7 +26,7 @@ export function HowMakeStructure({ onClose }: { onClose: () => void }) {
   const { platform, provider } = useServices();
   const importPack = async () => {
     try {
-      const dataPath = provider.dataPath || (await discoverDirectories(platform)).dataPath;
+      const dataPath = await directoryOf(provider, platform, 'dataPath');
       await handOffStructureExportPack(dataPath, {
         fs: platform.fs,
         copyAsset: (asset, target) => ExportFunc.getInstance().CopyAssetFile(asset, target),

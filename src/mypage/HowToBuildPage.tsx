@@ -2,7 +2,6 @@ import type { CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { TFunction } from 'i18next';
 import { PageFrame } from './PageFrame';
-import { findNav } from './pageNav';
 import { assetUrl } from './assetUrl';
 
 /** The step-by-step text of placing a structure with the structure block. */
@@ -40,11 +39,10 @@ const text: CSSProperties = { color: '#000', fontWeight: 700, fontSize: 18, marg
 const image: CSSProperties = { width: '100%', display: 'block', margin: '8px 0' };
 
 /** The building guide; `name` is the structure name shown in step 2. */
-export function HowToBuildPage({ name, onClose }: { name: string; onClose?: () => void }) {
+export function HowToBuildPage({ name, onClose }: { name: string; onClose: () => void }) {
   const { t } = useTranslation();
-  const close = onClose ?? (() => void findNav()?.pop());
   return (
-    <PageFrame title={t('how_to_build') + '?'} onBack={close} testId="how-to-build-page">
+    <PageFrame title={t('how_to_build') + '?'} onBack={onClose} testId="how-to-build-page">
       <div style={{ margin: 12, background: '#fff' }} data-testid="guide-blocks">
         <p style={text}>Manual Build</p>
         <p style={text}>{'- ' + t('get_structure')}</p>

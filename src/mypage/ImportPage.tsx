@@ -1,26 +1,22 @@
-import { useCallback, useEffect, useState, type CSSProperties } from 'react';
+import { type CSSProperties } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { close as crossIcon, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
 import { importPickedFile } from '../functions/imports';
 import type { HouseItem } from './entity/HouseItem';
-import { isTablet, errorText } from '../utils/utils';
+import { gridColumns } from '../functions/catalogue_filter';
+import { directoryOf } from '../functions/directories';
+import { errorText } from '../utils/utils';
 import { useDialogs } from './customSimpleDialog';
 import { DetailPage } from './DetailPage';
-import { discoverDirectories } from './HomePage';
 import { HowMakeStructure } from './HowMakeStructure';
 import { PageFrame } from './PageFrame';
 import { pushPage } from './pageNav';
 import { SearchItem } from './SearchItem';
-import { useScreenSize } from './history/useScreen';
+import { useGeneration, useRead, useScreenSize } from './history/useScreen';
 
 const GREY_BACKGROUND = '#EEEEEE';
-
-/** Columns of the imports grid: 4 on a tablet (shorter side 600 or more), else 2. */
-export function importColumns(width: number, height: number): 2 | 4 {
-  return isTablet(width, height) ? 4 : 2;
-}
 
 const deleteSquare: CSSProperties = {
   position: 'absolute',
@@ -46,32 +42,22 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   const { platform, storage, provider } = useServices();
   const dialogs = useDialogs();
   const screen = useScreenSize();
-  const [generation, setGeneration] = useState(0);
-  const [list, setList] = useState<HouseItem[] | undefined>(undefined);
-  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    storage.getImports().then(
-      (l) => {
-        if (live) setList(l);
-      },
-      (e: unknown) => {
-        console.log('getImports ' + errorText(e));
-        if (live) setList([]);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [storage, generation]);
+  const { generation, redraw } = useGeneration();
+  const list = useRead(
+    () => storage.getImports(),
+    (e) => {
+      console.log('getImports ' + errorText(e));
+      return [];
+    },
+    [storage, generation],
+  );
 
   /** Picks one file and imports it when it is a structure file; anything else is ignored. */
   const openFilePicker = async () => {
     try {
       const picked = await platform.pickers.pickFile();
       if (!picked) return;
-      const structurePath = provider.structurePath || (await discoverDirectories(platform)).structurePath;
+      const structurePath = await directoryOf(provider, platform, 'structurePath');
       const outcome = await importPickedFile(picked, { fs: platform.fs, storage, settings: platform.settings, structurePath });
       if (outcome.kind === 'refused') console.log('not a structure file ' + outcome.path);
     } catch (e) {
@@ -90,14 +76,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   };
 
   const deleteAll = async () => {
-    const yes = await dialogs.show({
-      content: t('delete_all'),
-      barrierDismissible: true,
-      testId: 'import-delete-all-dialog',
-      falseButton: { text: t('cancel'), color: '#9E9E9E', result: false, testId: 'dialog-cancel' },
-      trueButton: { text: t('yes'), result: true, testId: 'dialog-yes' },
-    });
-    if (yes !== true) return;
+    if (!(await dialogs.confirm({ content: t('delete_all'), testId: 'import-delete-all-dialog' }))) return;
     try {
       await storage.clearImport();
     } catch (e) {
@@ -112,7 +91,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
     void pushPage('DetailPage', (close) => <DetailPage id={item.id} item={item} isAdd onClose={() => close()} />);
   };
 
-  const columns = importColumns(screen.width, screen.height);
+  const columns = gridColumns(screen.width, screen.height);
 
   const _EditedGrid = () => (
     <div

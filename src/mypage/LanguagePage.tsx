@@ -2,7 +2,6 @@ import { useTranslation } from 'react-i18next';
 import { useServices } from '../appContext';
 import { resolveLocale, supportedLocales, type Locale } from '../utils/locale';
 import { PageFrame } from './PageFrame';
-import { findNav } from './pageNav';
 
 /** One row of the language list: the code in capitals, bold when it is the language shown. */
 export function BoldItem({ locale, current, onTap }: { locale: string; current: string; onTap: (locale: string) => void }) {
@@ -31,7 +30,7 @@ export function BoldItem({ locale, current, onTap }: { locale: string; current: 
 }
 
 /** The language screen; tapping a row redraws the whole app in that language and the screen stays open. */
-export function LanguagePage({ onClose }: { onClose?: () => void }) {
+export function LanguagePage({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const services = useServices();
   // Refreshed from the app's locale on every draw.
@@ -43,7 +42,7 @@ export function LanguagePage({ onClose }: { onClose?: () => void }) {
   return (
     <PageFrame
       title={t('language') + ' Addon'}
-      onBack={onClose ?? (() => void findNav()?.pop())}
+      onBack={onClose}
       testId="language-page"
       contentStyle={{ '--background': '#37474F' } as React.CSSProperties}
     >

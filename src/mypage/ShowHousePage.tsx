@@ -4,6 +4,7 @@ import { ALL_LABEL, gridColumns, selectBuildings } from '../functions/catalogue_
 import { homeState, RELOAD } from '../utils/homeState';
 import type { HouseItem } from './entity/HouseItem';
 import { SearchItem } from './SearchItem';
+import { useScreenSize } from './history/useScreen';
 
 export const GRID_SPACING = 5;
 
@@ -17,17 +18,6 @@ export interface ShowHousePageProps {
    */
   generation?: number;
   onChoose: (item: HouseItem) => void;
-}
-
-/** The screen's size in logical pixels, followed on resize. */
-function useScreenSize(): { w: number; h: number } {
-  const [size, setSize] = useState(() => ({ w: window.innerWidth, h: window.innerHeight }));
-  useEffect(() => {
-    const onResize = () => setSize({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', onResize);
-    return () => window.removeEventListener('resize', onResize);
-  }, []);
-  return size;
 }
 
 /**
@@ -105,9 +95,9 @@ function BuildingGrid({
   onChoose: (item: HouseItem) => void;
 }) {
   const screen = useScreenSize();
-  const columns = gridColumns(screen.w, screen.h);
+  const columns = gridColumns(screen.width, screen.height);
   const scroller = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(() => lastGridRect?.width ?? screen.w);
+  const [width, setWidth] = useState(() => lastGridRect?.width ?? screen.width);
   const tileWidth = Math.max(0, (width - GRID_SPACING * (columns + 1)) / columns);
   const tileHeight = (tileWidth * 7) / 8;
   const rows = Math.ceil(items.length / columns);
@@ -117,7 +107,7 @@ function BuildingGrid({
     estimateSize: () => tileHeight + GRID_SPACING,
     overscan: 1,
     paddingStart: GRID_SPACING,
-    initialRect: lastGridRect ?? { width: screen.w, height: screen.h },
+    initialRect: lastGridRect ?? { width: screen.width, height: screen.height },
     observeElementRect: (instance, cb) => {
       const stop = observeGridRect(instance, (rect) => {
         setWidth(rect.width);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState } from 'react';
 import { IonIcon, IonLabel, IonProgressBar, IonSegment, IonSegmentButton, IonSpinner, IonToast } from '@ionic/react';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -6,24 +6,15 @@ import { useServices } from '../appContext';
 import type { World } from '../model/World';
 import { WORLDS_ROOT, deleteWorld, getMinecraftWorld } from '../functions/world_manager';
 import { BACKUP_FOLDER, ICON_PREFIX, backupsFor, restoreBackup, type ArchiveProgress } from '../functions/world_backup';
-import { ACCENT } from '../utils/utils';
+import { ACCENT, errorText } from '../utils/utils';
 import { assetUrl } from './assetUrl';
-import { useDialogs, type Dialogs } from './customSimpleDialog';
-import { findNav } from './pageNav';
+import { buttonStyle, useDialogs } from './customSimpleDialog';
+import { clamp2 } from './lineClamp';
 import { PageFrame } from './PageFrame';
-import { useFileImage } from './history/useScreen';
+import { useFileImage, useGeneration, useRead } from './history/useScreen';
 
 const DEFAULT_PICTURE = 'assets/addon/server/pack_icon.png';
 const QUIT_FIRST = 'Quit Minecraft before use this action!!!';
-
-const clamp2: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  wordBreak: 'break-word',
-};
 
 /** A tile's square picture: the default pack icon, a picture kept inside a backup record, or a file on the device. */
 function WorldPicture({ icon }: { icon: string }) {
@@ -118,19 +109,6 @@ function progressText(p: ArchiveProgress): string {
   return `${mb(p.bytesDone)} / ${mb(p.bytesTotal)} MB · ${p.filesDone} / ${p.filesTotal}`;
 }
 
-/** The look of the app's other dialog buttons. */
-const dialogButton = (color: string): CSSProperties => ({
-  border: 'none',
-  background: 'transparent',
-  color,
-  fontWeight: 700,
-  fontSize: 15,
-  padding: '10px 16px',
-  textTransform: 'uppercase',
-  cursor: 'pointer',
-  borderRadius: 4,
-});
-
 /**
  * The backup dialog's body. "Backup" starts the backup and shows its progress;
  * the dialog closes when the backup ends. "Later" closes it at once: a running
@@ -148,7 +126,7 @@ function BackupBody({ world, close, onEnded }: { world: World; close: () => void
       .then(
         () => true,
         (e: unknown) => {
-          console.log('backup ' + (e instanceof Error ? e.message : String(e)));
+          console.log('backup ' + errorText(e));
           return false;
         },
       )
@@ -176,13 +154,13 @@ function BackupBody({ world, close, onEnded }: { world: World; close: () => void
         </div>
       ) : null}
       <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, marginTop: 16 }}>
-        <button type="button" data-testid="backup-later" style={dialogButton('#9E9E9E')} onClick={later}>
+        <button type="button" data-testid="backup-later" style={buttonStyle({ color: '#9E9E9E' })} onClick={later}>
           Later
         </button>
         {running ? (
           <IonSpinner data-testid="backup-spinner" name="crescent" style={{ color: ACCENT, margin: '0 16px' }} />
         ) : (
-          <button type="button" data-testid="backup-start" style={dialogButton(ACCENT)} onClick={start}>
+          <button type="button" data-testid="backup-start" style={buttonStyle({ color: ACCENT })} onClick={start}>
             Backup
           </button>
         )}
@@ -197,13 +175,13 @@ function RestoreBody({ world, close }: { world: World; close: () => void }) {
     <div>
       <div> !!!</div>
       <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8, marginTop: 16 }}>
-        <button type="button" data-testid="restore-later" style={dialogButton('#9E9E9E')} onClick={close}>
+        <button type="button" data-testid="restore-later" style={buttonStyle({ color: '#9E9E9E' })} onClick={close}>
           Later
         </button>
         <button
           type="button"
           data-testid="restore-import"
-          style={dialogButton(ACCENT)}
+          style={buttonStyle({ color: ACCENT })}
           onClick={() => {
             void restoreBackup(platform, world).catch((e: unknown) => console.log('importMinecraft ' + String(e)));
             close();
@@ -216,62 +194,37 @@ function RestoreBody({ world, close }: { world: World; close: () => void }) {
   );
 }
 
-function confirm(dialogs: Dialogs, title: string, content: string, no: string, yes: string, testId: string): Promise<boolean> {
-  return dialogs
-    .show({
-      title,
-      content,
-      barrierDismissible: true,
-      testId,
-      falseButton: { text: no, color: '#9E9E9E', result: false, testId: 'dialog-cancel' },
-      trueButton: { text: yes, color: ACCENT, result: true, testId: 'dialog-yes' },
-    })
-    .then((r) => r === true);
-}
-
 /**
  * The world manager: the game's worlds ("Minecraft World") and their backups
  * ("Backup World"). Every redraw reads both lists again.
  */
-export function WordManager({ onClose }: { onClose?: () => void } = {}) {
+export function WordManager({ onClose }: { onClose: () => void }) {
   return <WordManagerState onClose={onClose} />;
 }
 
-function WordManagerState({ onClose }: { onClose?: () => void }) {
+function WordManagerState({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   const { platform } = useServices();
   const dialogs = useDialogs();
   const [tab, setTab] = useState<'world' | 'backup'>('world');
-  const [generation, setGeneration] = useState(0);
-  const [worlds, setWorlds] = useState<World[] | undefined>();
-  const [backups, setBackups] = useState<World[] | undefined>();
   const [message, setMessage] = useState<string | undefined>();
-  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
-
-  useEffect(() => {
-    let live = true;
-    void getMinecraftWorld(platform, WORLDS_ROOT).then(
-      (list) => live && setWorlds(list),
-      (e: unknown) => {
-        console.log('getMinecraftWorld ' + String(e));
-        if (live) setWorlds(undefined);
-      },
-    );
-    void backupsFor(platform, BACKUP_FOLDER)
-      .getBackupWorld()
-      .then(
-        (list) => live && setBackups(list),
-        (e: unknown) => {
-          console.log('getBackupWorld ' + String(e));
-          if (live) setBackups(undefined);
-        },
-      );
-    return () => {
-      live = false;
-    };
-  }, [platform, generation]);
-
-  const close = onClose ?? (() => void findNav()?.pop());
+  const { generation, redraw } = useGeneration();
+  const worlds = useRead(
+    () => getMinecraftWorld(platform, WORLDS_ROOT),
+    (e) => {
+      console.log('getMinecraftWorld ' + String(e));
+      return undefined;
+    },
+    [platform, generation],
+  );
+  const backups = useRead(
+    () => backupsFor(platform, BACKUP_FOLDER).getBackupWorld(),
+    (e) => {
+      console.log('getBackupWorld ' + String(e));
+      return undefined;
+    },
+    [platform, generation],
+  );
 
   const openBackup = (world: World) =>
     void dialogs.show({
@@ -299,7 +252,7 @@ function WordManagerState({ onClose }: { onClose?: () => void }) {
     });
 
   const removeWorld = async (world: World) => {
-    if (!(await confirm(dialogs, t('Delete this minecraft World'), QUIT_FIRST, t('cancel'), t('yes'), 'delete-world-dialog'))) return;
+    if (!(await dialogs.confirm({ title: t('Delete this minecraft World'), content: QUIT_FIRST, testId: 'delete-world-dialog' }))) return;
     try {
       await deleteWorld(platform, world.folder_name ?? '', WORLDS_ROOT);
     } catch (e) {
@@ -309,7 +262,7 @@ function WordManagerState({ onClose }: { onClose?: () => void }) {
   };
 
   const removeBackup = async (world: World) => {
-    if (!(await confirm(dialogs, 'Delete this backup', '', t('cancel'), t('yes'), 'delete-backup-dialog'))) return;
+    if (!(await dialogs.confirm({ title: 'Delete this backup', content: '', testId: 'delete-backup-dialog' }))) return;
     try {
       await backupsFor(platform, BACKUP_FOLDER).deleteBackup(world);
     } catch (e) {
@@ -319,7 +272,7 @@ function WordManagerState({ onClose }: { onClose?: () => void }) {
   };
 
   return (
-    <PageFrame title="World Manager" onBack={close} testId="word-manager">
+    <PageFrame title="World Manager" onBack={onClose} testId="word-manager">
       <IonSegment value={tab} onIonChange={(e) => setTab(e.detail.value === 'backup' ? 'backup' : 'world')} style={{ background: '#fff' }}>
         <IonSegmentButton value="world" data-testid="tab-worlds">
           <IonLabel style={{ fontWeight: 'bold' }}>Minecraft World</IonLabel>

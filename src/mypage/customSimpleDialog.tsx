@@ -76,7 +76,8 @@ export function ScreenLayer({
   );
 }
 
-const buttonStyle = (b: DialogButton): CSSProperties => ({
+/** The look of a dialog button. */
+export const buttonStyle = (b: Pick<DialogButton, 'background' | 'color' | 'bold'>): CSSProperties => ({
   background: b.background ?? 'transparent',
   color: b.color ?? ACCENT,
   border: 'none',
@@ -96,7 +97,6 @@ function dialogButtons(d: DialogRequest): DialogButton[] {
 }
 
 function DialogView({ d, close }: { d: OpenDialog; close: (v?: unknown) => void }) {
-  const vertical = d.title === 'Privacy Policy' ? '20vmin' : undefined;
   const content = typeof d.content === 'function' ? d.content(close) : d.content;
   return (
     <ScreenLayer
@@ -111,10 +111,10 @@ function DialogView({ d, close }: { d: OpenDialog; close: (v?: unknown) => void 
           background: '#fff',
           borderRadius: 4,
           boxShadow: '0 8px 24px rgba(0,0,0,0.3)',
-          margin: `${vertical ?? 24 * Utils.ratio + 'px'} ${24 * Utils.ratio}px`,
+          margin: `${24 * Utils.ratio}px ${24 * Utils.ratio}px`,
           maxWidth: 560,
           width: 'calc(100% - 48px)',
-          maxHeight: vertical ? `calc(100% - 40vmin)` : 'calc(100% - 48px)',
+          maxHeight: 'calc(100% - 48px)',
           display: 'flex',
           flexDirection: 'column',
           color: '#000',
@@ -147,6 +147,14 @@ function DialogView({ d, close }: { d: OpenDialog; close: (v?: unknown) => void 
   );
 }
 
+export interface ConfirmRequest {
+  content: string;
+  testId: string;
+  title?: string;
+  /** The grey button's word: "cancel" (the default) or "no". */
+  decline?: 'cancel' | 'no';
+}
+
 export interface Dialogs {
   /** Opens a dialog; resolves with the result of the button that closed it (undefined for back or outside). */
   show(request: DialogRequest): Promise<unknown>;
@@ -155,6 +163,11 @@ export interface Dialogs {
    * the buttons `falseButton`, `trueButton` in that order (either may be left out).
    */
   customSimpleDialog(content: DialogRequest['content'], title?: string, falseButton?: DialogButton, trueButton?: DialogButton): Promise<unknown>;
+  /**
+   * A yes/no question that a tap outside closes: a grey "cancel" (or "no")
+   * button, then "yes". True only when "yes" closed it.
+   */
+  confirm(request: ConfirmRequest): Promise<boolean>;
   /** `text` and one "ok" button. */
   dialogNote(text: string, centred?: boolean): Promise<void>;
   /** Mount this where the owning view renders. */
@@ -182,6 +195,18 @@ export function useDialogs(): Dialogs {
     (content, title, falseButton, trueButton) => show({ content, title, falseButton, trueButton, barrierDismissible: false }),
     [show],
   );
+  const confirm = useCallback(
+    async ({ content, testId, title, decline = 'cancel' }: ConfirmRequest) =>
+      (await show({
+        title,
+        content,
+        barrierDismissible: true,
+        testId,
+        falseButton: { text: t(decline), color: '#9E9E9E', result: false, testId: 'dialog-' + decline },
+        trueButton: { text: t('yes'), color: ACCENT, result: true, testId: 'dialog-yes' },
+      })) === true,
+    [show, t],
+  );
   const dialogNote = useCallback(
     async (text: string, centred = false) => {
       await show({ content: text, centred, barrierDismissible: true, trueButton: { text: t('ok'), testId: 'dialog-ok' }, testId: 'note-dialog' });
@@ -189,5 +214,5 @@ export function useDialogs(): Dialogs {
     [show, t],
   );
   const holder = useMemo(() => open.map((d) => <DialogView key={d.id} d={d} close={(v) => close(d, v)} />), [open, close]);
-  return { show, customSimpleDialog, dialogNote, holder };
+  return { show, customSimpleDialog, confirm, dialogNote, holder };
 }

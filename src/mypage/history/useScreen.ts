@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type DependencyList } from 'react';
 import type { FileSystem } from '../../platform/ports';
 
 export interface ScreenSize {
@@ -16,6 +16,39 @@ export function useScreenSize(): ScreenSize {
     return () => window.removeEventListener('resize', onResize);
   }, []);
   return size;
+}
+
+/** A redraw counter for views that read their lists again on every redraw: `redraw()` moves `generation` on. */
+export function useGeneration(): { generation: number; redraw: () => void } {
+  const [generation, setGeneration] = useState(0);
+  const redraw = useCallback(() => setGeneration((g) => g + 1), []);
+  return { generation, redraw };
+}
+
+/**
+ * What `read` gives, read again whenever `deps` change (put the generation in
+ * them to read on every redraw). Undefined until the first read ends; the last
+ * value stays shown while a new read runs. A failed read gives what `failed`
+ * makes of the error (it writes the error to the console).
+ */
+export function useRead<T>(read: () => Promise<T>, failed: (e: unknown) => T | undefined, deps: DependencyList): T | undefined {
+  const [value, setValue] = useState<T | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    read().then(
+      (v) => {
+        if (live) setValue(v);
+      },
+      (e: unknown) => {
+        const fallback = failed(e);
+        if (live) setValue(fallback);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, deps);
+  return value;
 }
 
 const MIME_BY_EXTENSION: Record<string, string> = {
