@@ -5,7 +5,7 @@ import * as path from 'node:path';
 import nbt from 'prismarine-nbt';
 import { PNG } from 'pngjs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
+import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
 import { parseParameters } from '../../src/platform/httpRemoteConfig';
 import { BLOCK_VERSION, block, plain, stairs, wool } from '../../scripts/content/blocks';
 import {
@@ -24,21 +24,8 @@ import { CATEGORY_LABELS } from '../../src/functions/catalogue_filter';
 
 // The catalogue browser's category pages (all but "All"): every one must have buildings.
 const LABELS = CATEGORY_LABELS.slice(1);
-const KEYS = [
-  'author',
-  'category',
-  'desc',
-  'download',
-  'file_url',
-  'img1_url',
-  'img2_url',
-  'img3_url',
-  'name',
-  'id',
-  'premium',
-  'thumb_url',
-  'data',
-];
+// A record's keys, in the order the app writes them (records.test.ts pins that order).
+const KEYS = Object.keys(new HouseItem().toJson());
 const REPO = path.resolve(import.meta.dirname, '../..');
 const VANILLA_BLOCKS = path.join(
   REPO,
