@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { inAct, pause, q, qa, waitFor } from '../support/dom';
 import { openDataPage } from '../../src/mypage/DataPage';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { homeState } from '../../src/utils/homeState';
@@ -28,16 +28,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
-const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const shownIds = () => qa('.data-page .search-item').map((e) => e.dataset.id);
-const act0 = async (fn: () => void) => {
-  await act(async () => {
-    fn();
-    await Promise.resolve();
-  });
-};
 const tab = (label: string) => q(`.data-page [role="tab"][data-label="${label}"]`)!;
 const selectedTab = () => q('.data-page [role="tab"][aria-selected="true"]')?.dataset.label;
 const field = () => q<HTMLInputElement>('[data-testid="datapage-search"]')!;
@@ -45,7 +36,7 @@ const field = () => q<HTMLInputElement>('[data-testid="datapage-search"]')!;
 /** Opens the browser; `result` settles when it closes. */
 async function open(): Promise<{ result: Promise<HouseItem | undefined> }> {
   let result: Promise<HouseItem | undefined> | undefined;
-  await act0(() => {
+  await inAct(() => {
     result = openDataPage();
   });
   await waitFor(() => q('.data-page .search-item'));
@@ -75,7 +66,7 @@ describe('catalogue browser', () => {
       ['Skywars', ['d']],
       ['Mini', []],
     ] as const) {
-      await act0(() => tab(label).click());
+      await inAct(() => tab(label).click());
       await waitFor(() => selectedTab() === label);
       await waitFor(() => q(`.show-house-page[data-label="${label}"] .building-grid`));
       expect(shownIds()).toEqual(ids);
@@ -86,7 +77,7 @@ describe('catalogue browser', () => {
 
   it('searches name, description and author in any case on All, switching to it', async () => {
     await open();
-    await act0(() => tab('House').click());
+    await inAct(() => tab('House').click());
     await submitSearch('COTTAGE');
     expect(selectedTab()).toBe('All');
     await waitFor(() => shownIds().length === 3);
@@ -95,14 +86,14 @@ describe('catalogue browser', () => {
     await waitFor(() => shownIds().join() === 'a,d');
 
     // The same text again only switches to All.
-    await act0(() => tab('Skywars').click());
+    await inAct(() => tab('Skywars').click());
     await waitFor(() => selectedTab() === 'Skywars');
     await submitSearch('mira');
     expect(selectedTab()).toBe('All');
     await waitFor(() => shownIds().join() === 'a,d');
 
     // Another page's filter is untouched by the search.
-    await act0(() => tab('SmallBuild').click());
+    await inAct(() => tab('SmallBuild').click());
     await waitFor(() => shownIds().join() === 'b');
   });
 
@@ -112,11 +103,11 @@ describe('catalogue browser', () => {
     await waitFor(() => shownIds().join() === 'b');
     const action = () => q('[data-testid="datapage-action"]')!;
     expect(action().getAttribute('aria-label')).toBe('search');
-    await act0(() => action().click());
+    await inAct(() => action().click());
     expect(document.activeElement).toBe(field());
     expect(action().getAttribute('aria-label')).toBe('clear');
-    await act0(() => field().focus());
-    await act0(() => action().click());
+    await inAct(() => field().focus());
+    await inAct(() => action().click());
     expect(document.activeElement).not.toBe(field());
     expect(action().getAttribute('aria-label')).toBe('search');
     expect(field().value).toBe('hut');
@@ -147,12 +138,12 @@ describe('catalogue browser', () => {
     let { result } = await open();
     const tile = q('.data-page .search-item[data-id="b"]')!;
     expect(tile.textContent).toBe('Tiny hut');
-    await act0(() => tile.click());
+    await inAct(() => tile.click());
     expect((await result)?.id).toBe('b');
     await waitFor(() => !q('.data-page'));
 
     ({ result } = await open());
-    await act0(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
+    await inAct(() => document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })));
     expect(await result).toBeUndefined();
     await waitFor(() => !q('.data-page'));
     // Back at home; the exit dialog did not open.
@@ -170,7 +161,7 @@ describe('catalogue browser', () => {
     await waitFor(() => q('.search-item[data-id="c"] .thumb-placeholder[data-failed="true"]'));
     expect(q('.search-item[data-id="c"] img')).toBeNull();
     expect(q('.search-item[data-id="d"] .thumb-placeholder')).not.toBeNull();
-    await act0(() => q('.search-item[data-id="c"]')!.click());
+    await inAct(() => q('.search-item[data-id="c"]')!.click());
     expect((await result)?.id).toBe('c');
   });
 
@@ -184,7 +175,7 @@ describe('catalogue browser', () => {
     expect(built).toBeGreaterThan(4);
     expect(built).toBeLessThan(40);
     const grid = q('.data-page .building-grid')!;
-    await act0(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
+    await inAct(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
     await waitFor(() => shownIds().includes('h1500'));
     expect(qa('.data-page .search-item').length).toBeLessThan(40);
   });
@@ -196,7 +187,7 @@ describe('catalogue browser', () => {
     );
     await open();
     const grid = q('.data-page .building-grid')!;
-    await act0(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
+    await inAct(() => grid.scrollTo({ top: grid.scrollHeight / 2 }));
     await waitFor(() => shownIds().includes('h1500'));
     await submitSearch('ODD');
     await waitFor(() => shownIds()[0] === 'h1');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
-import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { inAct, pause, q, waitFor } from '../support/dom';
 import { openDataPage } from '../../src/mypage/DataPage';
 import { homeState } from '../../src/utils/homeState';
 import { WebAssets } from '../../src/platform/web';
@@ -19,15 +19,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const q = (sel: string) => document.querySelector<HTMLElement>(sel);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const shownIds = () => [...document.querySelectorAll<HTMLElement>('.data-page .search-item')].map((e) => e.dataset.id);
-const act0 = async (fn: () => void) => {
-  await act(async () => {
-    fn();
-    await Promise.resolve();
-  });
-};
 
 describe('an empty catalogue', () => {
   it('asks for a reload at 5 s and shows the packaged catalogue at 10 s', async () => {
@@ -38,7 +30,7 @@ describe('an empty catalogue', () => {
     const sub = homeState.eventBus.onText((text) => texts.push({ text, at: Date.now() }));
     const opened = Date.now();
     try {
-      await act0(() => void openDataPage());
+      await inAct(() => void openDataPage());
       await waitFor(() => q('.data-page'));
       expect(q('[data-testid="catalogue-progress"]')).not.toBeNull();
       await pause(4500);

@@ -5,7 +5,8 @@ import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/Hous
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { webSettings } from '../../src/platform/web';
 import { clearPreferences } from '../support/mountApp';
-import { $$, byTestId, mountScreen, toastMessage, until, type MountedScreen } from '../support/screenHarness';
+import { byTestId, qa } from '../support/dom';
+import { mountScreen, toastMessage, until, type MountedScreen } from '../support/screenHarness';
 
 let screen: MountedScreen | undefined;
 let closed = 0;
@@ -217,14 +218,14 @@ describe('placement settings: leaving, guide and pictures', () => {
 
   it('three pictures advance by themselves; a single one stays', async () => {
     await open(building('farm', { img1Url: '/i/1.png', img2Url: '/i/2.png', img3Url: '/i/3.png' }));
-    const active = () => $$('.swiper-slide-active img')[0]?.getAttribute('src');
+    const active = () => qa('.swiper-slide-active img')[0]?.getAttribute('src');
     expect(active()).toBe('/i/1.png');
     await until(() => active() === '/i/2.png', 5000);
     await screen!.unmount();
     screen = undefined;
     await open(building('farm'));
     await new Promise((r) => setTimeout(r, 2600));
-    expect($$('.swiper-slide-active img').map((i) => i.getAttribute('src'))).toEqual(['/thumbs/farm.png']);
+    expect(qa('.swiper-slide-active img').map((i) => i.getAttribute('src'))).toEqual(['/thumbs/farm.png']);
   });
 });
 

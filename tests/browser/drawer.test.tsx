@@ -5,7 +5,8 @@ import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { homeState } from '../../src/utils/homeState';
 import { acceptedLabel } from '../../src/mypage/HomeDrawer';
 import { composeSteps } from '../../src/mypage/HowToBuildPage';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { byTestId, waitFor } from '../support/dom';
 import type { Flavour } from '../../src/platform/ports';
 
 let app: MountedApp | undefined;
@@ -15,14 +16,13 @@ afterEach(async () => {
 });
 
 const prefs = new WebPreferences();
-const q = <T extends HTMLElement = HTMLElement>(id: string) => document.querySelector<T>(`[data-testid="${id}"]`);
 
 async function start(opts: { flavour?: Flavour; last?: HouseItem[]; seed?: Record<string, string> } = {}): Promise<MountedApp> {
   await clearPreferences();
   if (opts.last) await prefs.set('last', { kind: 'text', value: houseItemsToJson(opts.last) });
   for (const [k, v] of Object.entries(opts.seed ?? {})) await prefs.set(k, { kind: 'text', value: v });
   app = await mountApp({ flavour: opts.flavour ?? 'android' });
-  await waitFor(() => q('editor'));
+  await waitFor(() => byTestId('editor'));
   return app;
 }
 
@@ -40,15 +40,15 @@ describe('drawer', () => {
   it('lists the rows in order, with "Word Manager" on Android', async () => {
     await start();
     await openDrawer();
-    const rows = [...q('home-drawer')!.querySelectorAll<HTMLElement>('[role="button"]')].map((r) => r.textContent);
+    const rows = [...byTestId('home-drawer')!.querySelectorAll<HTMLElement>('[role="button"]')].map((r) => r.textContent);
     expect(rows).toEqual([t('new'), t('open'), t('Import Building'), t('Word Manager'), t('rate_app'), t('language'), t('privacy_policy'), 'How to build?']);
   });
 
   it('has no "Word Manager" row on iOS', async () => {
     await start({ flavour: 'ios' });
     await openDrawer();
-    expect(q('drawer-world')).toBeNull();
-    expect(q('drawer-import')).not.toBeNull();
+    expect(byTestId('drawer-world')).toBeNull();
+    expect(byTestId('drawer-import')).not.toBeNull();
   });
 
   it('"new" then "no" leaves the project; "yes" empties it after a restart and keeps the catalogue', async () => {
@@ -59,20 +59,20 @@ describe('drawer', () => {
     await waitFor(() => tiles().length === 2 && homeState.listDataItems.length > 0);
     const catalogue = homeState.listDataItems.map((h) => h.id);
     await openDrawer();
-    await userEvent.click(q('drawer-new')!);
-    let dialog = await waitFor(() => q('new-project-dialog'));
+    await userEvent.click(byTestId('drawer-new')!);
+    let dialog = await waitFor(() => byTestId('new-project-dialog'));
     expect(dialog.textContent).toContain(t('message_new_project'));
     expect(menuOpen()).toBe(false);
     await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-no"]')!);
-    expect(q('new-project-dialog')).toBeNull();
+    expect(byTestId('new-project-dialog')).toBeNull();
     expect(tiles()).toHaveLength(2);
-    const editorBefore = q('editor');
+    const editorBefore = byTestId('editor');
 
     await openDrawer();
-    await userEvent.click(q('drawer-new')!);
-    dialog = await waitFor(() => q('new-project-dialog'));
+    await userEvent.click(byTestId('drawer-new')!);
+    dialog = await waitFor(() => byTestId('new-project-dialog'));
     await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-yes"]')!);
-    await waitFor(() => q('editor') && q('editor') !== editorBefore);
+    await waitFor(() => byTestId('editor') && byTestId('editor') !== editorBefore);
     expect(tiles()).toHaveLength(0);
     await app!.services.provider.saved;
     expect(await prefs.get('last')).toEqual({ kind: 'text', value: '[]' });
@@ -87,7 +87,7 @@ describe('drawer', () => {
       const watch = new MutationObserver(() => {
         if (!menuOpen()) return;
         watch.disconnect();
-        q('drawer-new')!.click();
+        byTestId('drawer-new')!.click();
         resolve();
       });
       watch.observe(menu, { attributes: true, attributeFilter: ['class'] });
@@ -95,7 +95,7 @@ describe('drawer', () => {
     const opened = menu.open();
     await tapped;
     expect(await opened).toBe(true);
-    const dialog = await waitFor(() => q('new-project-dialog'));
+    const dialog = await waitFor(() => byTestId('new-project-dialog'));
     await waitFor(() => !menuOpen());
     await userEvent.click(dialog.querySelector<HTMLElement>('[data-testid="dialog-no"]')!);
     expect(menuOpen()).toBe(false);
@@ -104,32 +104,32 @@ describe('drawer', () => {
   it('with Portuguese shown, "PT" is the only bold row; tapping "JA" switches and keeps the screen open', async () => {
     await start({ seed: { codeLa: 'pt', codeCa: 'BR' } });
     await openDrawer();
-    await userEvent.click(q('drawer-language')!);
-    await waitFor(() => q('language-list'));
-    const bold = () => [...q('language-list')!.querySelectorAll<HTMLElement>('[data-bold="true"]')].map((r) => r.textContent);
+    await userEvent.click(byTestId('drawer-language')!);
+    await waitFor(() => byTestId('language-list'));
+    const bold = () => [...byTestId('language-list')!.querySelectorAll<HTMLElement>('[data-bold="true"]')].map((r) => r.textContent);
     expect(bold()).toEqual(['PT']);
-    expect([...q('language-list')!.children].map((r) => r.textContent)).toEqual(
+    expect([...byTestId('language-list')!.children].map((r) => r.textContent)).toEqual(
       ['EN', 'ES', 'HI', 'DE', 'FIL', 'ID', 'IT', 'JA', 'KO', 'PT', 'RU', 'TH', 'TR', 'UK', 'VI', 'ZH'],
     );
-    await userEvent.click(q('lang-ja')!);
+    await userEvent.click(byTestId('lang-ja')!);
     await waitFor(() => bold()[0] === 'JA');
     expect(app!.services.i18n.language).toBe('ja');
     expect(await prefs.get('codeLa')).toEqual({ kind: 'text', value: 'ja' });
-    expect(q('language-page')!.textContent).toContain(app!.services.i18n.t('language') + ' Addon');
+    expect(byTestId('language-page')!.textContent).toContain(app!.services.i18n.t('language') + ' Addon');
   });
 
   it('the guide opened from the drawer names "Building_name" in step 2, over the open drawer', async () => {
     await start();
     await openDrawer();
-    await userEvent.click(q('drawer-guide')!);
-    const steps = await waitFor(() => q('guide-steps'));
+    await userEvent.click(byTestId('drawer-guide')!);
+    const steps = await waitFor(() => byTestId('guide-steps'));
     expect(steps.textContent).toBe(composeSteps(t, 'Building_name'));
     expect(steps.textContent).toContain('"Building_name"');
     expect(menuOpen()).toBe(true);
-    const pictures = [...q('guide-blocks')!.querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace(/^.*assets\/icons\//, ''));
+    const pictures = [...byTestId('guide-blocks')!.querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace(/^.*assets\/icons\//, ''));
     expect(pictures).toEqual(['step1.jpg', 'step2.jpg', 'step3.jpg', 'create_world.jpg', 'expermental.jpg', 'behavior_tutorial.jpg']);
     // Every picture is there and decodes.
-    for (const img of q('guide-blocks')!.querySelectorAll('img')) await waitFor(() => img.complete && img.naturalWidth > 0);
+    for (const img of byTestId('guide-blocks')!.querySelectorAll('img')) await waitFor(() => img.complete && img.naturalWidth > 0);
   });
 
   it.each([
@@ -138,14 +138,14 @@ describe('drawer', () => {
   ])('the privacy policy with acceptance time %s', async (time, label) => {
     await start({ seed: time ? { my_int_key: time } : {} });
     await openDrawer();
-    await userEvent.click(q('drawer-policy')!);
-    const view = await waitFor(() => q('privacy-policy'));
+    await userEvent.click(byTestId('drawer-policy')!);
+    const view = await waitFor(() => byTestId('privacy-policy'));
     expect(menuOpen()).toBe(false);
-    expect(q('policy-text')!.textContent).toContain('Stavewick Privacy Policy');
-    expect(q('policy-accepted')!.textContent).toBe(label(t('accepted')));
+    expect(byTestId('policy-text')!.textContent).toContain('Stavewick Privacy Policy');
+    expect(byTestId('policy-accepted')!.textContent).toBe(label(t('accepted')));
     expect(view.textContent).toContain(t('privacy_policy'));
-    await userEvent.click(q('policy-accepted')!);
-    expect(q('privacy-policy')).toBeNull();
+    await userEvent.click(byTestId('policy-accepted')!);
+    expect(byTestId('privacy-policy')).toBeNull();
   });
 
   it('the acceptance label is the capitalised text alone without a time', () => {
@@ -156,7 +156,7 @@ describe('drawer', () => {
   it('opens the export history from "open"', async () => {
     await start();
     await openDrawer();
-    await userEvent.click(q('drawer-open')!);
+    await userEvent.click(byTestId('drawer-open')!);
     await waitFor(() => document.querySelector('[data-route="HistoryPage"]'));
     expect(menuOpen()).toBe(false);
   });

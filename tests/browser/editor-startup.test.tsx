@@ -3,7 +3,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { HomePage } from '../../src/mypage/HomePage';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { clearPreferences } from '../support/mountApp';
-import { byTestId, mountScreen, until, type MountedScreen } from '../support/screenHarness';
+import { byTestId } from '../support/dom';
+import { mountScreen, until, type MountedScreen } from '../support/screenHarness';
 
 let screen: MountedScreen | undefined;
 afterEach(async () => {

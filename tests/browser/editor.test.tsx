@@ -6,7 +6,8 @@ import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { RestartWidget } from '../../src/main';
 import { gridColumns } from '../../src/mypage/HomePage';
 import { homeState } from '../../src/utils/homeState';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { waitFor } from '../support/dom';
 import type { Flavour } from '../../src/platform/ports';
 
 let app: MountedApp | undefined;

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import type { MountedApp } from '../support/mountApp';
+import { byTestId, click, q, qa, waitFor } from '../support/dom';
+import { startApp } from './savedWorkHelpers';
 import type { WebPlatformOverrides } from '../../src/platform/web';
 import type { PermissionState, PickedFile, Platform } from '../../src/platform/ports';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
@@ -11,18 +12,6 @@ import { openExportDialog } from '../../src/mypage/exportEntry';
 import { READY_COLOR } from '../../src/stream/DownloadStream';
 
 const server = () => inject('faultServerUrl');
-const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-const qa = (sel: string) => [...document.querySelectorAll<HTMLElement>(sel)];
-const byTest = (id: string) => q(`[data-testid="${id}"]`);
-
-async function click(el: Element | null): Promise<void> {
-  if (!el) throw new Error('nothing to click');
-  await act(async () => {
-    (el as HTMLElement).click();
-    await Promise.resolve();
-  });
-}
-
 let app: MountedApp | undefined;
 afterEach(async () => {
   await app?.unmount();
@@ -32,9 +21,8 @@ afterEach(async () => {
 });
 
 async function start(ports: WebPlatformOverrides['ports'] = {}): Promise<MountedApp> {
-  await clearPreferences();
-  app = await mountApp({ settings: { contentBaseUrl: `${server()}text/` }, ports });
-  await waitFor(() => byTest('home-export'));
+  app = await startApp(undefined, { ports });
+  await waitFor(() => byTestId('home-export'));
   await waitFor(() => app!.services.provider.structurePath !== '');
   return app;
 }
@@ -51,13 +39,13 @@ const building = (id: string, fileUrl: string, fields: Partial<HouseItem> = {}) 
   });
 
 async function fillDetails(name: string, author: string, description: string): Promise<void> {
-  await userEvent.fill(byTest('export-name')!, name);
-  if (author === '') await userEvent.clear(byTest('export-author')!);
-  else await userEvent.fill(byTest('export-author')!, author);
-  await userEvent.fill(byTest('export-description')!, description);
+  await userEvent.fill(byTestId('export-name')!, name);
+  if (author === '') await userEvent.clear(byTestId('export-author')!);
+  else await userEvent.fill(byTestId('export-author')!, author);
+  await userEvent.fill(byTestId('export-description')!, description);
 }
 
-const dialogMessage = () => waitFor(() => byTest('export-dialog-message')?.textContent);
+const dialogMessage = () => waitFor(() => byTestId('export-dialog-message')?.textContent);
 
 describe('add-on details dialog', () => {
   it.each([
@@ -85,13 +73,13 @@ describe('add-on details dialog', () => {
       Array.from({ length: count }, (_, i) => building('b' + i, 'http://x/' + i)),
     );
     const result = openExportDialog();
-    await waitFor(() => byTest('export-dialog'));
+    await waitFor(() => byTestId('export-dialog'));
     await fillDetails(name, 'Me', description);
-    await click(byTest('export-ok'));
+    await click(byTestId('export-ok'));
     expect(await dialogMessage()).toBe(text);
-    expect(byTest('export-dialog')).not.toBeNull();
-    expect((byTest('export-name') as HTMLInputElement).value).toBe(name);
-    await click(byTest('export-cancel'));
+    expect(byTestId('export-dialog')).not.toBeNull();
+    expect((byTestId('export-name') as HTMLInputElement).value).toBe(name);
+    await click(byTestId('export-cancel'));
     expect(await result).toBeUndefined();
   });
 
@@ -103,9 +91,9 @@ describe('add-on details dialog', () => {
     await start();
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
     const result = openExportDialog();
-    await waitFor(() => byTest('export-dialog'));
+    await waitFor(() => byTestId('export-dialog'));
     await fillDetails('Abcde', author, '1234567890');
-    await click(byTest('export-ok'));
+    await click(byTestId('export-ok'));
     expect(await result).toEqual<AddonDetails>({
       name: 'Abcde',
       author: expected,
@@ -135,30 +123,30 @@ describe('add-on details dialog', () => {
     await start({ pickers });
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
 
-    const icon = () => byTest('export-icon') as HTMLImageElement;
+    const icon = () => byTestId('export-icon') as HTMLImageElement;
     let result = openExportDialog();
-    await waitFor(() => byTest('export-dialog'));
+    await waitFor(() => byTestId('export-dialog'));
     expect(icon().getAttribute('src')).toMatch(/assets\/icons\/playstore-icon\.png$/);
-    await click(byTest('export-change-icon'));
+    await click(byTestId('export-change-icon'));
     await waitFor(() => icon().dataset.picked === 'true' && icon().src.startsWith('blob:'));
-    await click(byTest('export-change-icon'));
+    await click(byTestId('export-change-icon'));
     await waitFor(() => icon().dataset.picked === 'false');
     expect(icon().getAttribute('src')).toMatch(/playstore-icon\.png$/);
-    await click(byTest('export-change-icon'));
+    await click(byTestId('export-change-icon'));
     await waitFor(() => icon().dataset.picked === 'true');
     await fillDetails('Kept name', 'Kept author', 'Kept description');
-    await click(byTest('export-ok'));
+    await click(byTestId('export-ok'));
     expect((await result)?.image).toEqual({ name: 'icon.png', path: '/cache/picked/icon.png' });
 
     result = openExportDialog();
-    await waitFor(() => byTest('export-dialog'));
+    await waitFor(() => byTestId('export-dialog'));
     expect(
-      [byTest('export-name'), byTest('export-author'), byTest('export-description')].map(
+      [byTestId('export-name'), byTestId('export-author'), byTestId('export-description')].map(
         (e) => (e as HTMLInputElement).value,
       ),
     ).toEqual(['Kept name', 'Kept author', 'Kept description']);
     expect(icon().dataset.picked).toBe('false');
-    await click(byTest('export-cancel'));
+    await click(byTestId('export-cancel'));
     expect(await result).toBeUndefined();
   });
 });
@@ -190,10 +178,10 @@ describe('export entry', () => {
     });
     await new Promise((r) => setTimeout(r, 200));
     armed = true;
-    await click(byTest('home-export'));
+    await click(byTestId('home-export'));
     await new Promise((r) => setTimeout(r, 300));
     expect(asked).toBe(asks);
-    expect(byTest('export-dialog') !== null).toBe(dialog);
+    expect(byTestId('export-dialog') !== null).toBe(dialog);
     expect(settingsOpened).toBe(settings ? 1 : 0);
   });
 });
@@ -204,11 +192,11 @@ describe('download and export screen', () => {
     details: [string, string, string] = ['My Pack', 'Me', 'A pack of houses'],
   ): Promise<void> {
     app!.services.provider.updateListProjectItems(items);
-    await click(byTest('home-export'));
-    await waitFor(() => byTest('export-dialog'));
+    await click(byTestId('home-export'));
+    await waitFor(() => byTestId('export-dialog'));
     await fillDetails(...details);
-    await click(byTest('export-ok'));
-    await waitFor(() => byTest('download-page'));
+    await click(byTestId('export-ok'));
+    await waitFor(() => byTestId('download-page'));
   }
   const groups = () => qa('[data-testid="download-group"]');
   const status = (name: string) => q(`[data-testid="download-group"][data-name="${name}"]`)?.dataset.status;
@@ -232,39 +220,39 @@ describe('download and export screen', () => {
     ]);
     await waitFor(() => status('one') === 'done');
     expect(status('slow')).toBe('running');
-    await click(byTest('download-export'));
-    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe(
+    await click(byTestId('download-export'));
+    expect(await waitFor(() => byTestId('download-message')?.textContent)).toBe(
       'All Items must be downloaded before they can be exported.',
     );
-    expect(byTest('download-export')!.dataset.color).not.toBe(READY_COLOR);
+    expect(byTestId('download-export')!.dataset.color).not.toBe(READY_COLOR);
   });
 
   it('a failed file shows retry and skip; "no" keeps it, "yes" drops it and the rest exports to the success dialog', async () => {
     await start();
     await openDownloads([building('good', `${server()}bytes/2048`), building('bad', `${server()}status/500`)]);
     await waitFor(() => status('bad') === 'failed' && status('good') === 'done');
-    await click(byTest('download-export'));
-    expect(await waitFor(() => byTest('download-message')?.textContent)).toBe('There are still Item not downloaded.');
+    await click(byTestId('download-export'));
+    expect(await waitFor(() => byTestId('download-message')?.textContent)).toBe('There are still Item not downloaded.');
 
     await click(q('[data-name="bad"] [data-testid="group-retry"]'));
     expect(['running', 'failed']).toContain(status('bad'));
     await waitFor(() => status('bad') === 'failed');
 
     await click(q('[data-name="bad"] [data-testid="group-skip"]'));
-    const dialog = await waitFor(() => byTest('skip-dialog'));
+    const dialog = await waitFor(() => byTestId('skip-dialog'));
     expect(dialog.textContent).toContain('Skip downloading');
     expect(dialog.textContent).toContain('Are you sure to skip downloading this item?');
-    await click(byTest('skip-no'));
+    await click(byTestId('skip-no'));
     expect(groups()).toHaveLength(2);
     await click(q('[data-name="bad"] [data-testid="group-skip"]'));
-    await click(await waitFor(() => byTest('skip-yes')));
+    await click(await waitFor(() => byTestId('skip-yes')));
     await waitFor(() => groups().length === 1 && status('good') === 'done');
-    await waitFor(() => byTest('download-export')!.dataset.color === READY_COLOR);
+    await waitFor(() => byTestId('download-export')!.dataset.color === READY_COLOR);
 
-    await click(byTest('download-export'));
-    expect((await waitFor(() => byTest('export-progress'))).textContent).toContain('Saving ADDON');
-    const path = await waitFor(() => byTest('export-success-path')?.textContent, 20000);
-    expect(byTest('export-progress')).toBeNull();
+    await click(byTestId('download-export'));
+    expect((await waitFor(() => byTestId('export-progress'))).textContent).toContain('Saving ADDON');
+    const path = await waitFor(() => byTestId('export-success-path')?.textContent, 20000);
+    expect(byTestId('export-progress')).toBeNull();
     expect(path).toMatch(/^Addon export at:\n \/storage\/emulated\/0\/Documents\/Hollowmere\/My Pack_\d+\.mcaddon$/);
     const fs = new WebFileSystem();
     expect(await fs.exists(path.slice('Addon export at:\n '.length))).toBe(true);
@@ -278,8 +266,8 @@ describe('download and export screen', () => {
         '/storage/emulated/0/Documents/Hollowmere/My Pack/My Pack_behavior_pack/features/bad_feature_mcstructure.json',
       ),
     ).toBe(false);
-    await click(byTest('export-success-close'));
-    expect(byTest('export-success')).toBeNull();
+    await click(byTestId('export-success-close'));
+    expect(byTestId('export-success')).toBeNull();
   });
 
   it('closes the progress dialog and says so when the export fails', async () => {
@@ -290,11 +278,11 @@ describe('download and export screen', () => {
     await openDownloads([building('good', `${server()}bytes/100`)]);
     app!.services.provider.dataPath = '/blocked/data/';
     await waitFor(() => status('good') === 'done');
-    await click(byTest('download-export'));
-    expect(await waitFor(() => byTest('download-message')?.textContent, 20000)).toBe(
+    await click(byTestId('download-export'));
+    expect(await waitFor(() => byTestId('download-message')?.textContent, 20000)).toBe(
       'The export failed. Please try again.',
     );
-    expect(byTest('export-progress')).toBeNull();
-    expect(byTest('export-success')).toBeNull();
+    expect(byTestId('export-progress')).toBeNull();
+    expect(byTestId('export-success')).toBeNull();
   });
 });

@@ -1,24 +1,13 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MountedApp } from '../support/mountApp';
+import { byTestId, click, q, settle, waitFor } from '../support/dom';
+import { startApp } from './savedWorkHelpers';
 import type { Flavour, Platform } from '../../src/platform/ports';
 import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { dialogExportSucess, dialogExportSucessAfterExport } from '../../src/mypage/exportSuccess';
 import { GUIDE_TEXT } from '../../src/mypage/GuideDialog';
-
-const q = <T extends HTMLElement = HTMLElement>(sel: string) => document.querySelector<T>(sel);
-const byTest = (id: string) => q(`[data-testid="${id}"]`);
-const pause = (ms = 150) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-async function click(el: Element | null): Promise<void> {
-  if (!el) throw new Error('nothing to click');
-  await act(async () => {
-    (el as HTMLElement).click();
-    await Promise.resolve();
-  });
-}
 
 let app: MountedApp | undefined;
 afterEach(async () => {
@@ -64,14 +53,13 @@ function fakeShell(o: { send?: unknown; check?: boolean; osVersion?: string; sha
 }
 
 async function start(flavour: Flavour, shell: Shell, guideSeen?: boolean): Promise<MountedApp> {
-  await clearPreferences();
-  if (guideSeen !== undefined) await new WebPreferences().set('showDialogGuide', { kind: 'bool', value: guideSeen });
-  app = await mountApp({
-    flavour,
-    settings: { contentBaseUrl: `${inject('faultServerUrl')}text/` },
-    ports: shell.ports,
-  });
-  await waitFor(() => byTest('home-export'));
+  app = await startApp(
+    async ({ prefs }) => {
+      if (guideSeen !== undefined) await prefs.set('showDialogGuide', { kind: 'bool', value: guideSeen });
+    },
+    { flavour, ports: shell.ports },
+  );
+  await waitFor(() => byTestId('home-export'));
   return app;
 }
 
@@ -141,25 +129,25 @@ describe('hand-off to the game from the success dialog', () => {
     await start(flavour, shell, guideSeen);
     const messages: string[] = [];
     const closed = dialogExportSucess(FILE, app!.services, (t) => messages.push(t));
-    expect((await waitFor(() => byTest('export-success-path'))).textContent).toBe('Addon export at:\n ' + FILE);
-    expect(byTest('export-success-sibling')).toBeNull();
-    await click(byTest('export-success-import'));
-    await pause();
-    expect(byTest('guide-dialog') !== null).toBe(expected.guide);
+    expect((await waitFor(() => byTestId('export-success-path'))).textContent).toBe('Addon export at:\n ' + FILE);
+    expect(byTestId('export-success-sibling')).toBeNull();
+    await click(byTestId('export-success-import'));
+    await settle();
+    expect(byTestId('guide-dialog') !== null).toBe(expected.guide);
     if (expected.guide) {
-      expect(byTest('guide-text')!.textContent).toBe(GUIDE_TEXT);
+      expect(byTestId('guide-text')!.textContent).toBe(GUIDE_TEXT);
       expect(shell.calls.some((c) => c.startsWith('sendAddonToMinecraft'))).toBe(false);
-      await click(byTest('info-close'));
-      await pause();
+      await click(byTestId('info-close'));
+      await settle();
     }
     await closed;
-    expect(byTest('export-success')).toBeNull();
+    expect(byTestId('export-success')).toBeNull();
     expect(shell.calls).toContain('sendAddonToMinecraft ' + FILE);
     expect(shell.calls.includes(`openFileWith ${FILE} com.mojang.minecraftpe`)).toBe(expected.opened);
     expect(messages).toEqual(
       expected.message ? ['Could not open Minecraft. Please make sure Minecraft is installed.'] : [],
     );
-    expect(byTest('install-success-dialog') !== null).toBe(expected.installed);
+    expect(byTestId('install-success-dialog') !== null).toBe(expected.installed);
     const stored = await new WebPreferences().get('showDialogGuide');
     expect(stored?.value === true).toBe(expected.installed || guideSeen === true);
   });
@@ -169,17 +157,17 @@ describe('hand-off to the game from the success dialog', () => {
     await start('ios', shell);
     for (const guideExpected of [true, false]) {
       const closed = dialogExportSucess(FILE, app!.services, () => undefined);
-      await click(await waitFor(() => byTest('export-success-import')));
-      await pause();
-      expect(byTest('guide-dialog') !== null).toBe(guideExpected);
+      await click(await waitFor(() => byTestId('export-success-import')));
+      await settle();
+      expect(byTestId('guide-dialog') !== null).toBe(guideExpected);
       if (guideExpected) await click(q('[data-testid="guide-dialog"]'));
       await closed;
-      const notice = await waitFor(() => byTest('install-success-dialog'));
+      const notice = await waitFor(() => byTestId('install-success-dialog'));
       // A tap on the notice's body does not close it; its close picture does.
       await click(notice.querySelector('[role="dialog"] div:nth-child(2)'));
-      expect(byTest('install-success-dialog')).not.toBeNull();
+      expect(byTestId('install-success-dialog')).not.toBeNull();
       await click(notice.querySelector('[data-testid="info-close"]'));
-      await waitFor(() => byTest('install-success-dialog') === null);
+      await waitFor(() => byTestId('install-success-dialog') === null);
     }
   });
 
@@ -187,9 +175,9 @@ describe('hand-off to the game from the success dialog', () => {
     const shell = fakeShell({ send: true });
     await start('android', shell);
     const closed = dialogExportSucess(FILE, app!.services, () => undefined);
-    await click(await waitFor(() => byTest('export-success-path')));
+    await click(await waitFor(() => byTestId('export-success-path')));
     await closed;
-    expect(byTest('export-success')).toBeNull();
+    expect(byTestId('export-success')).toBeNull();
     expect(shell.calls).toEqual([]);
   });
 });
@@ -218,7 +206,7 @@ describe('hand-off to the sibling editor app', () => {
     await start(flavour, shell);
     const list = exported();
     const closed = dialogExportSucessAfterExport(FILE, app!.services, () => undefined, list);
-    const sibling = await waitFor(() => byTest('export-success-sibling'));
+    const sibling = await waitFor(() => byTestId('export-success-sibling'));
     expect(sibling.textContent).toBe('IMPORT TO TINKERLOOM');
     await click(sibling);
     await closed;
@@ -242,11 +230,11 @@ describe('hand-off to the sibling editor app', () => {
     await start('android', shell);
     const messages: string[] = [];
     void dialogExportSucessAfterExport(FILE, app!.services, (t) => messages.push(t), exported());
-    await click(await waitFor(() => byTest('export-success-sibling')));
-    await pause();
+    await click(await waitFor(() => byTestId('export-success-sibling')));
+    await settle();
     expect(shell.calls.some((c) => c.startsWith('shareFiles2'))).toBe(true);
-    expect(byTest('export-success')).not.toBeNull();
+    expect(byTestId('export-success')).not.toBeNull();
     expect(messages).toEqual([]);
-    await click(byTest('export-success-close'));
+    await click(byTestId('export-success-close'));
   });
 });

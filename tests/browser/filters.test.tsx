@@ -6,7 +6,8 @@ import { FilteredInput } from '../../src/mypage/FilteredInput';
 import { MySlider } from '../../src/mypage/MySlider';
 import { NAME_ID_CHARACTERS, WhitelistingText, DecimalNumberEditingRegexValidator2, ValidatorInputFormatter } from '../../src/widgets/DecimalTextInputFormatter';
 import { clearPreferences } from '../support/mountApp';
-import { byTestId, mountScreen, until, type MountedScreen } from '../support/screenHarness';
+import { byTestId } from '../support/dom';
+import { mountScreen, until, type MountedScreen } from '../support/screenHarness';
 
 let screen: MountedScreen | undefined;
 afterEach(async () => {

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
-import { waitFor, type MountedApp } from '../support/mountApp';
+import type { MountedApp } from '../support/mountApp';
+import { click, q, qa, settle, waitFor } from '../support/dom';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { Project, projectsToJson } from '../../src/model/ProjectItem';
 import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
-import { click, openFromDrawer, q, qa, settle, startApp, textsWhen } from './savedWorkHelpers';
+import { openFromDrawer, startApp, textsWhen } from './savedWorkHelpers';
 
 let app: MountedApp | undefined;
 afterEach(async () => {
@@ -50,7 +51,7 @@ const titles = () => qa('[data-testid="history-title"]').map((e) => e.textConten
 
 async function confirmWith(dialogTestId: string, button: 'dialog-yes' | 'dialog-cancel') {
   const dialog = await waitFor(() => q(`[data-testid="${dialogTestId}"]`));
-  await click(dialog.querySelector(`[data-testid="${button}"]`)!);
+  await click(dialog.querySelector(`[data-testid="${button}"]`));
   await settle();
 }
 
@@ -110,7 +111,7 @@ describe('history screen', () => {
 
     const middle = qa('[data-testid="history-tile"]')[1];
     expect(middle.dataset.unique).toBe('a2');
-    await click(middle.querySelector('[data-testid="history-delete"]')!);
+    await click(middle.querySelector('[data-testid="history-delete"]'));
     await confirmWith('history-delete-dialog', 'dialog-yes');
     await waitFor(() => qa('[data-testid="history-tile"]').length === 2);
     expect(qa('[data-testid="history-tile"]').map((t) => t.dataset.unique)).toEqual(['c', 'a']);
@@ -127,7 +128,7 @@ describe('history screen', () => {
     await openFromDrawer('drawer-open', 'history-page');
     await settle(300);
     expect(qa('[data-testid="history-tile"]')).toHaveLength(0);
-    await click(q('[data-testid="history-delete-all"]')!);
+    await click(q('[data-testid="history-delete-all"]'));
     await confirmWith('history-delete-all-dialog', 'dialog-yes');
     expect(await new WebPreferences().get('histories')).toBeUndefined();
   });
@@ -136,10 +137,10 @@ describe('history screen', () => {
     app = await startApp(() => seedHistories([project('A', 'a'), project('B', 'b')]));
     await openFromDrawer('drawer-open', 'history-page');
     await textsWhen('[data-testid="history-title"]', 2);
-    await click(q('[data-testid="history-delete-all"]')!);
+    await click(q('[data-testid="history-delete-all"]'));
     await confirmWith('history-delete-all-dialog', 'dialog-cancel');
     expect(titles()).toHaveLength(2);
-    await click(q('[data-testid="history-delete-all"]')!);
+    await click(q('[data-testid="history-delete-all"]'));
     await confirmWith('history-delete-all-dialog', 'dialog-yes');
     await waitFor(() => qa('[data-testid="history-tile"]').length === 0);
     expect(await new WebPreferences().get('histories')).toBeUndefined();
@@ -202,7 +203,7 @@ describe('history screen', () => {
     const dialog = await waitFor(() => q('[data-testid="export-success"]'));
     expect(dialog.querySelector('[data-testid="export-success-path"]')!.textContent).toBe('Addon export at:\n ' + archive);
     expect(dialog.querySelector('[data-testid="export-success-sibling"]')).toBeNull();
-    await click(dialog.querySelector('[data-testid="export-success-import"]')!);
+    await click(dialog.querySelector('[data-testid="export-success-import"]'));
     await waitFor(() => !q('[data-testid="export-success"]'));
     expect(sent).toEqual([archive]);
     // The history screen stays; the message goes to the home screen's bar.

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { click, pause, q, waitFor } from '../support/dom';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { HomeWithTabs } from '../../src/mypage/HomeWithTabs';
 import { homeState } from '../../src/utils/homeState';
@@ -18,14 +19,6 @@ afterEach(async () => {
   for (const el of document.querySelectorAll('.exit-dialog, .rating-backdrop')) el.remove();
 });
 
-const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const click = async (el: HTMLElement) => {
-  await act(async () => {
-    el.click();
-    await Promise.resolve();
-  });
-};
 const escape = async () => {
   await act(async () => {
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
@@ -137,7 +130,7 @@ describe('exit dialog', () => {
     const dialog = await waitFor(() => q('.exit-dialog'));
     expect(dialog.textContent).toContain('Do you want to exit application?');
     expect(getComputedStyle(dialog).backgroundColor).toBe('rgba(0, 0, 0, 0.45)');
-    await click(q(`[data-testid="exit-${button}"]`)!);
+    await click(q(`[data-testid="exit-${button}"]`));
     expect(await answer).toBe(expected);
     expect(q('.exit-dialog')).toBeNull();
   });
@@ -153,7 +146,7 @@ describe('exit dialog', () => {
     expect(q('[data-testid="home-export"]')).not.toBeNull();
     await escape();
     await waitFor(() => q('.exit-dialog'));
-    await click(q('[data-testid="exit-no"]')!);
+    await click(q('[data-testid="exit-no"]'));
     expect(q('.exit-dialog')).toBeNull();
   });
 });
@@ -181,7 +174,7 @@ describe('rating offer', () => {
       expect(q('.rating-dialog') !== null).toBe(expectDialog);
       if (expectDialog) {
         // A tap outside closes it without effect beyond the counter.
-        await click(q('[data-testid="rating-backdrop"]')!);
+        await click(q('[data-testid="rating-backdrop"]'));
         expect(q('.rating-dialog')).toBeNull();
       }
       await app.unmount();
@@ -197,7 +190,7 @@ describe('rating offer', () => {
     const dialog = await waitFor(() => q('.rating-dialog'));
     expect(q('[data-testid="rating-submit"]')).toBeNull();
     expect(dialog.querySelector('img')?.getAttribute('src')).toContain('assets/icons/playstore-icon.png');
-    await click(dialog.querySelector<HTMLElement>(`[data-star="${stars}"]`)!);
+    await click(dialog.querySelector<HTMLElement>(`[data-star="${stars}"]`));
     const filled = [...dialog.querySelectorAll<HTMLElement>('[data-star]')].map((s) => s.dataset.filled);
     expect(filled.filter((f) => f === 'true')).toHaveLength(stars);
     expect(q('[data-testid="rating-comment"]')?.textContent).toBe(app.services.i18n.t(stars >= 4 ? 'message_happy' : 'message_sad'));
@@ -209,7 +202,7 @@ describe('rating offer', () => {
       return null;
     };
     try {
-      await click(q('[data-testid="rating-submit"]')!);
+      await click(q('[data-testid="rating-submit"]'));
     } finally {
       window.open = realOpen;
     }

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import { act } from 'react';
-import { waitFor, type MountedApp } from '../support/mountApp';
+import type { MountedApp } from '../support/mountApp';
+import { click, q, qa, settle, waitFor } from '../support/dom';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
-import { click, openFromDrawer, q, qa, settle, startApp, textsWhen } from './savedWorkHelpers';
+import { openFromDrawer, startApp, textsWhen } from './savedWorkHelpers';
 
 let app: MountedApp | undefined;
 afterEach(async () => {
@@ -28,7 +29,7 @@ async function storedImports() {
 
 /** Taps "PICK BUILDING" and chooses `name` in the file input that the picker opens (or cancels it). */
 async function pickFile(name: string | undefined, bytes = bytesOf(1)): Promise<void> {
-  await click(q('[data-testid="import-pick"]')!);
+  await click(q('[data-testid="import-pick"]'));
   const input = await waitFor(() => q<HTMLInputElement>('input[type=file][data-picker="file"]'));
   await act(async () => {
     if (name === undefined) {
@@ -94,13 +95,13 @@ describe('imports screen', () => {
     const copies = STRUCTURES + 'imported_files';
     expect((await fs.exists(copies)) ? (await fs.readdir(copies)).filter((n) => n.endsWith('_a.mcstructure')) : []).toEqual([]);
 
-    await click(q('[data-testid="import-delete-all"]')!);
+    await click(q('[data-testid="import-delete-all"]'));
     const dialog = await waitFor(() => q('[data-testid="import-delete-all-dialog"]'));
     expect(dialog.textContent).toContain(app.services.i18n.t('delete_all'));
-    await click(dialog.querySelector('[data-testid="dialog-cancel"]')!);
+    await click(dialog.querySelector('[data-testid="dialog-cancel"]'));
     expect(await new WebPreferences().get('imports')).toBeDefined();
-    await click(q('[data-testid="import-delete-all"]')!);
-    await click((await waitFor(() => q('[data-testid="import-delete-all-dialog"]'))).querySelector('[data-testid="dialog-yes"]')!);
+    await click(q('[data-testid="import-delete-all"]'));
+    await click((await waitFor(() => q('[data-testid="import-delete-all-dialog"]'))).querySelector('[data-testid="dialog-yes"]'));
     await settle();
     expect(await new WebPreferences().get('imports')).toBeUndefined();
     await pickFile('b.mcstructure');
@@ -133,8 +134,8 @@ describe('imports screen', () => {
     const nameId = q<HTMLInputElement>('[data-testid="name-id-input"] input, input[data-testid="name-id-input"]');
     expect(nameId?.value ?? '').toBe('');
 
-    await click(q('[data-testid="detail-page"] [data-testid="page-back"]')!);
-    await click((await waitFor(() => q('[data-testid="leave-dialog"]'))).querySelector('[data-testid="dialog-yes"]')!);
+    await click(q('[data-testid="detail-page"] [data-testid="page-back"]'));
+    await click((await waitFor(() => q('[data-testid="leave-dialog"]'))).querySelector('[data-testid="dialog-yes"]'));
     await waitFor(() => !q('[data-testid="detail-page"]'));
     await settle(300);
     expect(q('[data-testid="import-page"]')).toBeNull();
@@ -156,7 +157,7 @@ describe('imports screen', () => {
       },
     });
     await openFromDrawer('drawer-import', 'import-page');
-    await click(q('[data-testid="import-tutorial"]')!);
+    await click(q('[data-testid="import-tutorial"]'));
     const tutorial = await waitFor(() => q('[data-testid="how-make-structure"]'));
     expect(tutorial.querySelector('ion-title')!.textContent).toBe(app.services.i18n.t('How to make own structure') + '?');
     const pictures = [...tutorial.querySelectorAll<HTMLImageElement>('img')];
@@ -165,7 +166,7 @@ describe('imports screen', () => {
 
     const pack = '/storage/emulated/0/Documents/Hollowmere/export_structure.mcpack';
     await fs.remove(pack);
-    await click(tutorial.querySelector('[data-testid="import-structure-pack"]')!);
+    await click(tutorial.querySelector('[data-testid="import-structure-pack"]'));
     await waitFor(() => sent.length === 1);
     expect(sent).toEqual([pack]);
     const bytes = await fs.readFile(pack);

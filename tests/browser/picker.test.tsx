@@ -6,7 +6,8 @@ import { ItemPickerDialog } from '../../src/mypage/ItemPickerDialog';
 import { officialBiomeList } from '../../src/functions/biomes';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { clearPreferences } from '../support/mountApp';
-import { $$, byTestId, mountScreen, until, type MountedScreen } from '../support/screenHarness';
+import { byTestId, qa } from '../support/dom';
+import { mountScreen, until, type MountedScreen } from '../support/screenHarness';
 
 let screen: MountedScreen | undefined;
 afterEach(async () => {
@@ -46,7 +47,7 @@ async function open(current: string[], full: string[] = officialBiomeList()): Pr
   await until(() => byTestId('picker-grid'));
 }
 
-const cells = () => $$('.biome-cell');
+const cells = () => qa('.biome-cell');
 const values = () => cells().map((c) => c.dataset.value);
 const chosen = () => cells().filter((c) => c.dataset.chosen === 'true').map((c) => c.dataset.value);
 const cell = (v: string, nth = 0) => cells().filter((c) => c.dataset.value === v)[nth];

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { IonApp, setupIonicReact } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { AppContext, type AppServices } from '../../src/appContext';
@@ -9,9 +8,10 @@ import { createServices } from '../../src/main';
 import { createWebPlatform } from '../../src/platform/web';
 import type { Platform } from '../../src/platform/ports';
 import { useUpdateCheck } from '../../src/mypage/UpdateDialog';
-import { waitFor } from '../support/mountApp';
+import { waitFor } from '../support/dom';
+import { ensureIonic, renderInPage, type Rendered } from '../support/renderInPage';
 
-setupIonicReact({ mode: 'md', animated: false });
+ensureIonic('md');
 
 function CheckButton() {
   const check = useUpdateCheck();
@@ -22,14 +22,10 @@ function CheckButton() {
   );
 }
 
-let root: Root | undefined;
-let container: HTMLElement | undefined;
+let rendered: Rendered | undefined;
 afterEach(async () => {
-  await act(async () => {
-    root?.unmount();
-    await Promise.resolve();
-  });
-  container?.remove();
+  await rendered?.unmount();
+  rendered = undefined;
   for (const el of document.querySelectorAll('ion-alert')) el.remove();
 });
 
@@ -58,19 +54,14 @@ async function mount(announced: string): Promise<{ opened: boolean[] }> {
     locale: () => ({ languageCode: 'en' }),
     setLocale: () => Promise.resolve(),
   } as AppServices;
-  container = document.createElement('div');
-  document.body.appendChild(container);
-  await act(async () => {
-    root = createRoot(container!);
-    root.render(
-      <AppContext.Provider value={services}>
-        <IonApp>
-          <CheckButton />
-        </IonApp>
-      </AppContext.Provider>,
-    );
-    await Promise.resolve();
-  });
+  rendered = await renderInPage(
+    <AppContext.Provider value={services}>
+      <IonApp>
+        <CheckButton />
+      </IonApp>
+    </AppContext.Provider>,
+    '',
+  );
   return { opened };
 }
 
@@ -125,8 +116,7 @@ describe('update dialog', () => {
     });
     // Wait until the parameters have been fetched and cached: the check is over.
     const prefs = createWebPlatform().prefs;
-    for (let i = 0; i < 200 && (await prefs.get('remote_config_cache')) === undefined; i++)
-      await new Promise((r) => setTimeout(r, 25));
+    await waitFor(async () => (await prefs.get('remote_config_cache')) !== undefined, 5000);
     expect(await prefs.get('remote_config_cache')).toBeDefined();
     await new Promise((r) => setTimeout(r, 100));
     expect(document.querySelector('ion-alert')).toBeNull();

@@ -1,21 +1,11 @@
 import { inject } from 'vitest';
-import { act } from 'react';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { click, q, qa, waitFor } from '../support/dom';
 import type { WebPlatformOverrides } from '../../src/platform/web';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 
 /** The loopback test server's "text/" folder: the catalogue loads fail fast and nothing else is asked. */
 export const quietSettings = () => ({ contentBaseUrl: `${inject('faultServerUrl')}text/` });
-
-export const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
-export const qa = <T extends HTMLElement = HTMLElement>(sel: string): T[] => [...document.querySelectorAll<T>(sel)];
-
-export async function click(el: Element): Promise<void> {
-  await act(async () => {
-    (el as HTMLElement).click();
-    await Promise.resolve();
-  });
-}
 
 /** Starts the app as a first run (plus `seed`, written to the store before start). */
 export async function startApp(
@@ -48,9 +38,3 @@ export async function textsWhen(sel: string, n: number): Promise<string[]> {
   });
   return els.map((e) => e.textContent ?? '');
 }
-
-/** Lets pending effects and reads settle for a moment. */
-export const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { waitFor } from '../support/dom';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 
 let app: MountedApp | undefined;

@@ -4,16 +4,10 @@ import { createWebPlatform } from '../../src/platform/web';
 import { WORLDS_ROOT } from '../../src/functions/world_manager';
 import { BACKUP_FOLDER, WorldBackups } from '../../src/functions/world_backup';
 import { Worlds } from '../../src/model/World';
-import { writeWorld } from '../support/worldFixture';
+import { firstDifference, writeWorld } from '../support/worldFixture';
 
 const platform = createWebPlatform();
 const fs = platform.fs;
-
-function firstDifference(a: Uint8Array, b: Uint8Array): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
-  return a.length === b.length ? -1 : n;
-}
 
 beforeEach(async () => {
   await fs.remove('/storage/emulated/0/games');

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { unzipSync } from 'fflate';
-import { clearPreferences, mountApp, waitFor, type MountedApp } from '../support/mountApp';
+import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
+import { pause, q, qa, waitFor } from '../support/dom';
 import { createWebPlatform } from '../../src/platform/web';
 import { WORLDS_ROOT } from '../../src/functions/world_manager';
 import { BACKUP_FOLDER } from '../../src/functions/world_backup';
 import { Worlds } from '../../src/model/World';
-import { writeWorld } from '../support/worldFixture';
+import { firstDifference, writeWorld } from '../support/worldFixture';
 
 const fs = createWebPlatform().fs;
 let app: MountedApp | undefined;
@@ -30,25 +31,7 @@ afterEach(async () => {
   app = undefined;
 });
 
-const $$ = (sel: string) => [...app!.container.ownerDocument.querySelectorAll<HTMLElement>(sel)];
-const $ = (sel: string) => app!.container.ownerDocument.querySelector<HTMLElement>(sel);
-const names = (tile: string) => $$(`[data-testid="${tile}"] [data-testid="world-name"]`).map((e) => e.textContent);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(check: () => Promise<boolean>, timeoutMs = 20000): Promise<void> {
-  const start = Date.now();
-  while (!(await check())) {
-    if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
-    await pause(50);
-  }
-}
-
-/** Where two byte arrays first differ (-1: identical). Much faster than a deep equality on large arrays. */
-function firstDifference(a: Uint8Array, b: Uint8Array): number {
-  const n = Math.min(a.length, b.length);
-  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
-  return a.length === b.length ? -1 : n;
-}
+const names = (tile: string) => qa(`[data-testid="${tile}"] [data-testid="world-name"]`).map((e) => e.textContent);
 
 /** A real JPEG picture, drawn by the browser. */
 async function jpeg(): Promise<Uint8Array> {
@@ -63,15 +46,15 @@ async function jpeg(): Promise<Uint8Array> {
 
 async function openWorldManager(): Promise<void> {
   app = await mountApp();
-  const row = await waitFor(() => $('[data-testid="drawer-world"]'));
+  const row = await waitFor(() => q('[data-testid="drawer-world"]'));
   row.click();
-  await waitFor(() => $('[data-testid="word-manager"]'));
+  await waitFor(() => q('[data-testid="word-manager"]'));
 }
 
 async function confirmYes(dialog: string) {
-  const d = await waitFor(() => $(`[data-testid="${dialog}"]`));
+  const d = await waitFor(() => q(`[data-testid="${dialog}"]`));
   d.querySelector<HTMLElement>('[data-testid="dialog-yes"]')!.click();
-  await waitFor(() => !$(`[data-testid="${dialog}"]`));
+  await waitFor(() => !q(`[data-testid="${dialog}"]`));
 }
 
 describe('world manager screen', () => {
@@ -88,40 +71,40 @@ describe('world manager screen', () => {
     await fs.writeFile(`${WORLDS_ROOT}/w-new/world_icon.jpeg`, picture);
 
     await openWorldManager();
-    await waitFor(() => $$('[data-testid="world-tile"]').length === 3);
+    await waitFor(() => qa('[data-testid="world-tile"]').length === 3);
     expect(names('world-tile')).toEqual(['New World', 'w-mid', 'Old World']);
     // Pictures read from files show once read, each on its own: every tile has its picture before they are compared.
-    await waitFor(() => $$('[data-testid="world-tile"]').every((t) => t.querySelector('[data-testid="world-picture"]')));
-    await waitFor(() => $$('[data-testid="world-picture"]')[0]?.getAttribute('src')?.startsWith('blob:'));
-    const kinds = $$('[data-testid="world-tile"]').map((t) => t.querySelector('[data-testid="world-picture"]')?.getAttribute('data-kind'));
+    await waitFor(() => qa('[data-testid="world-tile"]').every((t) => t.querySelector('[data-testid="world-picture"]')));
+    await waitFor(() => qa('[data-testid="world-picture"]')[0]?.getAttribute('src')?.startsWith('blob:'));
+    const kinds = qa('[data-testid="world-tile"]').map((t) => t.querySelector('[data-testid="world-picture"]')?.getAttribute('data-kind'));
     expect(kinds).toEqual(['file', 'default', 'file']);
 
     // Back up "Old World", watching the progress text as it changes.
     const seen = new Set<string>();
     const observer = new MutationObserver(() => {
-      const text = $('[data-testid="backup-progress-text"]')?.textContent;
+      const text = q('[data-testid="backup-progress-text"]')?.textContent;
       if (text) seen.add(text);
     });
     observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-    $$('[data-testid="world-tile"]')[2].click();
-    const dialog = await waitFor(() => $('[data-testid="backup-dialog"]'));
+    qa('[data-testid="world-tile"]')[2].click();
+    const dialog = await waitFor(() => q('[data-testid="backup-dialog"]'));
     expect(dialog.textContent).toContain('Backup this world !!!');
     expect(dialog.textContent).toContain('Quit Minecraft before use this action!!!');
     dialog.querySelector<HTMLElement>('[data-testid="backup-start"]')!.click();
-    await waitFor(() => $('[data-testid="backup-spinner"]'));
-    await waitFor(() => !$('[data-testid="backup-dialog"]'), 20000);
+    await waitFor(() => q('[data-testid="backup-spinner"]'));
+    await waitFor(() => !q('[data-testid="backup-dialog"]'), 20000);
     observer.disconnect();
     expect(seen.size).toBeGreaterThan(1);
     expect([...seen].at(-1)).toMatch(new RegExp(`^([\\d.]+) / \\1 MB · ${files.size} / ${files.size}$`));
 
-    $('[data-testid="tab-backups"]')!.click();
-    await waitFor(() => $$('[data-testid="backup-tile"]').length === 1);
+    q('[data-testid="tab-backups"]')!.click();
+    await waitFor(() => qa('[data-testid="backup-tile"]').length === 1);
     expect(names('backup-tile')[0]).toMatch(/^Old World_backup_at_\d+$/);
-    expect($('[data-testid="backup-tile"] [data-testid="world-picture"]')!.getAttribute('data-kind')).toBe('inline');
+    expect(q('[data-testid="backup-tile"] [data-testid="world-picture"]')!.getAttribute('data-kind')).toBe('inline');
 
     // Restore: the web hand-off downloads the archive, which holds the world as it is.
-    $$('[data-testid="backup-tile"]')[0].click();
-    const restore = await waitFor(() => $('[data-testid="restore-dialog"]'));
+    qa('[data-testid="backup-tile"]')[0].click();
+    const restore = await waitFor(() => q('[data-testid="restore-dialog"]'));
     expect(restore.textContent).toContain('Import this world !!!');
     restore.querySelector<HTMLElement>('[data-testid="restore-import"]')!.click();
     const a = await waitFor(() => downloads[0]);
@@ -132,20 +115,20 @@ describe('world manager screen', () => {
 
     // Delete the backup: gone from the tab and the index, the archive stays.
     const [record] = Worlds(await fs.readText(`${BACKUP_FOLDER}/backup.data`));
-    $('[data-testid="backup-delete"]')!.click();
+    q('[data-testid="backup-delete"]')!.click();
     await confirmYes('delete-backup-dialog');
-    await waitFor(() => $$('[data-testid="backup-tile"]').length === 0);
+    await waitFor(() => qa('[data-testid="backup-tile"]').length === 0);
     expect(Worlds(await fs.readText(`${BACKUP_FOLDER}/backup.data`))).toEqual([]);
     expect(await fs.exists(record.mcworldUrl!)).toBe(true);
 
     // Delete a world.
-    $('[data-testid="tab-worlds"]')!.click();
-    await waitFor(() => $$('[data-testid="world-tile"]').length === 3);
-    $$('[data-testid="world-delete"]')[0].click();
-    const confirm = await waitFor(() => $('[data-testid="delete-world-dialog"]'));
+    q('[data-testid="tab-worlds"]')!.click();
+    await waitFor(() => qa('[data-testid="world-tile"]').length === 3);
+    qa('[data-testid="world-delete"]')[0].click();
+    const confirm = await waitFor(() => q('[data-testid="delete-world-dialog"]'));
     expect(confirm.textContent).toContain('Quit Minecraft before use this action!!!');
     await confirmYes('delete-world-dialog');
-    await waitFor(() => $$('[data-testid="world-tile"]').length === 2);
+    await waitFor(() => qa('[data-testid="world-tile"]').length === 2);
     expect(names('world-tile')).toEqual(['w-mid', 'Old World']);
     expect(await fs.exists(`${WORLDS_ROOT}/w-new`)).toBe(false);
   });
@@ -153,15 +136,15 @@ describe('world manager screen', () => {
   it('"Later" closes the dialog while the backup goes on; the screen shows it when opened again', async () => {
     await writeWorld(fs, `${WORLDS_ROOT}/w`, { levelName: 'Busy', tables: 6, tableSize: 600_000 });
     await openWorldManager();
-    (await waitFor(() => $('[data-testid="world-tile"]'))).click();
-    (await waitFor(() => $('[data-testid="backup-start"]'))).click();
-    (await waitFor(() => $('[data-testid="backup-later"]'))).click();
-    await waitFor(() => !$('[data-testid="backup-dialog"]'));
+    (await waitFor(() => q('[data-testid="world-tile"]'))).click();
+    (await waitFor(() => q('[data-testid="backup-start"]'))).click();
+    (await waitFor(() => q('[data-testid="backup-later"]'))).click();
+    await waitFor(() => !q('[data-testid="backup-dialog"]'));
     const index = `${BACKUP_FOLDER}/backup.data`;
-    await until(async () => (await fs.exists(index)) && Worlds(await fs.readText(index)).length === 1);
+    await waitFor(async () => (await fs.exists(index)) && Worlds(await fs.readText(index)).length === 1, 20000, 50);
     await app!.unmount();
     await openWorldManager();
-    $('[data-testid="tab-backups"]')!.click();
+    q('[data-testid="tab-backups"]')!.click();
     await waitFor(() => names('backup-tile')[0]?.startsWith('Busy_backup_at_'));
   });
 
@@ -169,11 +152,11 @@ describe('world manager screen', () => {
     await fs.mkdir(BACKUP_FOLDER);
     await fs.writeFile(`${BACKUP_FOLDER}/backup.data`, '{"not":"a list"}');
     await openWorldManager();
-    await waitFor(() => $('[data-testid="world-grid"]'));
-    expect($$('[data-testid="world-tile"]')).toHaveLength(0);
+    await waitFor(() => q('[data-testid="world-grid"]'));
+    expect(qa('[data-testid="world-tile"]')).toHaveLength(0);
     expect(await fs.exists(WORLDS_ROOT)).toBe(true);
-    $('[data-testid="tab-backups"]')!.click();
+    q('[data-testid="tab-backups"]')!.click();
     await pause(200);
-    expect($('[data-testid="backup-grid"]')).toBeNull();
+    expect(q('[data-testid="backup-grid"]')).toBeNull();
   });
 });

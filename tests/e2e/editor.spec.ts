@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { openBuilding, shown } from './steps';
 
 /** What the editor keeps under "last", read from the browser's preferences store. */
 async function storedLast(page: Page): Promise<{ id: string; data: Record<string, unknown> | null }[]> {
@@ -12,20 +13,14 @@ async function storedLastText(page: Page): Promise<string> {
 }
 
 const tiles = (page: Page) => page.locator('.editor-tile');
-const detailPage = (page: Page) => page.locator('[data-testid="detail-page"]:not(.ion-page-hidden)');
 
 async function tileIds(page: Page): Promise<string[]> {
   return tiles(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id ?? ''));
 }
 
-/** Chooses a building in the catalogue browser and waits for its settings screen. */
+/** Chooses a building in the catalogue browser and opens the advanced options of its settings screen. */
 async function pick(page: Page, id: string): Promise<Locator> {
-  await page.getByTestId('add-building').click();
-  const tile = page.locator(`.data-page [data-id="${id}"]`).first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  const detail = detailPage(page);
-  await expect(detail).toBeVisible();
+  const detail = await openBuilding(page, id);
   await detail.getByText('Advanced Options').click();
   await expect(detail.getByTestId('chance-input')).toBeVisible();
   return detail;
@@ -113,7 +108,7 @@ test('a player builds, edits and empties a project, changes language and reads t
 
   // Edit the wishing well: a new chance, kept in its place.
   await tiles(page).nth(1).click();
-  detail = detailPage(page);
+  detail = shown(page, 'detail-page');
   await expect(detail.getByTestId('detail-save')).toHaveText('Update Item');
   await detail.getByText('Advanced Options').click();
   await expect(detail.getByTestId('chance-input')).toHaveValue('42.50');

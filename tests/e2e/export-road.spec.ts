@@ -1,35 +1,29 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import { mctValidate, readZip } from '../node/exportFixture';
+import { mctValidate, readZip } from '../support/exportFixture';
 import { startFaultServer, type FaultServer } from '../support/faultServer';
+import { removeTempDirs } from '../support/tempDir';
+import {
+  byTest,
+  catalogue,
+  contentDir,
+  exportShownPath,
+  fillExportDialog,
+  handOffDownload,
+  openBuilding,
+  repo,
+  type CatalogueRecord,
+} from './steps';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const contentDir = path.join(repo, 'content');
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-interface CatalogueRecord {
-  id: string;
-  name: string;
-  category: string;
-  file_url: string;
-  thumb_url: string;
-  [key: string]: unknown;
-}
-
-async function catalogue(): Promise<CatalogueRecord[]> {
-  return JSON.parse(
-    await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8'),
-  ) as CatalogueRecord[];
-}
+test.afterAll(removeTempDirs);
 
 /** The bytes the content server holds for a catalogue address. */
 function serverFile(url: string): Promise<Buffer> {
   return fsp.readFile(path.join(contentDir, decodeURIComponent(new URL(encodeURI(url)).pathname)));
 }
-
-const byTest = (page: Page, id: string) => page.getByTestId(id);
 
 interface Settings {
   chance: number;
@@ -42,12 +36,7 @@ interface Settings {
 
 /** Picks a building in the catalogue browser and saves it with these settings. */
 async function addBuilding(page: Page, id: string, s: Settings): Promise<void> {
-  await byTest(page, 'add-building').click();
-  const tile = page.locator(`.data-page [data-id="${id}"]`).first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  const detail = page.locator('[data-testid="detail-page"]:not(.ion-page-hidden)');
-  await expect(detail).toBeVisible();
+  const detail = await openBuilding(page, id);
   await detail.getByText('Advanced Options').click();
   const chance = detail.getByTestId('chance-input');
   await chance.fill(String(s.chance));
@@ -69,12 +58,7 @@ async function addBuilding(page: Page, id: string, s: Settings): Promise<void> {
 }
 
 async function fillDetails(page: Page, name: string, author: string, description: string): Promise<void> {
-  await byTest(page, 'home-export').click();
-  await expect(byTest(page, 'export-dialog')).toBeVisible();
-  await byTest(page, 'export-name').fill(name);
-  await byTest(page, 'export-author').fill(author);
-  await byTest(page, 'export-description').fill(description);
-  await byTest(page, 'export-ok').click();
+  await fillExportDialog(page, name, author, description);
   await expect(byTest(page, 'download-page')).toBeVisible();
 }
 
@@ -83,17 +67,9 @@ const group = (page: Page, name: string) => page.locator(`[data-testid="download
 /** Exports, presses the hand-off to the game and saves the archive the browser receives. */
 async function exportAndHandOff(page: Page): Promise<{ file: string; bytes: Uint8Array; shownPath: string }> {
   await expect(byTest(page, 'download-export')).toHaveAttribute('data-color', '#6CD94A');
-  await byTest(page, 'download-export').click();
-  const pathText = byTest(page, 'export-success-path');
-  await expect(pathText).toBeVisible({ timeout: 30_000 });
-  const shownPath = ((await pathText.textContent()) ?? '').replace('Addon export at:\n ', '');
-  const downloading = page.waitForEvent('download');
-  await byTest(page, 'export-success-import').click();
-  const download = await downloading;
-  const file = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-road-')), download.suggestedFilename());
-  await download.saveAs(file);
-  await expect(byTest(page, 'export-success')).toHaveCount(0);
-  return { file, bytes: new Uint8Array(await fsp.readFile(file)), shownPath };
+  const shownPath = await exportShownPath(page);
+  const { file, bytes } = await handOffDownload(page, 'sw-road-');
+  return { file, bytes, shownPath };
 }
 
 function json(files: Record<string, Uint8Array>, name: string): Record<string, unknown> {

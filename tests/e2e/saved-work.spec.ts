@@ -1,62 +1,31 @@
 import { expect, test, type Page } from '@playwright/test';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import { mctValidate, readZip } from '../node/exportFixture';
+import { mctValidate, readZip } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+import { byTest, catalogue, contentDir, exportShownPath, fillExportDialog, handOffDownload, openBuilding, shown } from './steps';
 
-const repo = path.resolve(import.meta.dirname, '../..');
-const contentDir = path.join(repo, 'content');
-
-interface CatalogueRecord {
-  id: string;
-  name: string;
-  file_url: string;
-}
-
-async function catalogue(): Promise<CatalogueRecord[]> {
-  return JSON.parse(await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8')) as CatalogueRecord[];
-}
-
-const byTest = (page: Page, id: string) => page.getByTestId(id);
-const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+test.afterAll(removeTempDirs);
 
 /** Adds a catalogue building to the project with its default settings. */
 async function addBuilding(page: Page, id: string): Promise<void> {
-  await byTest(page, 'add-building').click();
-  const tile = page.locator(`.data-page [data-id="${id}"]`).first();
-  await tile.scrollIntoViewIfNeeded();
-  await tile.click();
-  const detail = shown(page, 'detail-page');
-  await expect(detail).toBeVisible();
+  const detail = await openBuilding(page, id);
   await detail.getByTestId('detail-save').click();
   await expect(detail).toHaveCount(0);
 }
 
 /** EXPORT with these details, waits for every download, exports; gives the archive path the success dialog shows. */
 async function exportAddon(page: Page, name: string): Promise<string> {
-  await byTest(page, 'home-export').click();
-  await expect(byTest(page, 'export-dialog')).toBeVisible();
-  await byTest(page, 'export-name').fill(name);
-  await byTest(page, 'export-author').fill('Mira');
-  await byTest(page, 'export-description').fill(`All about ${name}`);
-  await byTest(page, 'export-ok').click();
+  await fillExportDialog(page, name, 'Mira', `All about ${name}`);
   await expect(shown(page, 'download-page')).toBeVisible();
   await expect(byTest(page, 'download-export')).toHaveAttribute('data-color', '#6CD94A', { timeout: 30_000 });
-  await byTest(page, 'download-export').click();
-  const pathText = byTest(page, 'export-success-path');
-  await expect(pathText).toBeVisible({ timeout: 30_000 });
-  return ((await pathText.textContent()) ?? '').replace('Addon export at:\n ', '');
+  return exportShownPath(page);
 }
 
 /** Presses the success dialog's hand-off and gives the archive the browser receives. */
 async function handOff(page: Page): Promise<{ file: string; name: string; files: Record<string, Uint8Array>; names: string[] }> {
-  const downloading = page.waitForEvent('download');
-  await byTest(page, 'export-success-import').click();
-  const download = await downloading;
-  const file = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-saved-')), download.suggestedFilename());
-  await download.saveAs(file);
-  await expect(byTest(page, 'export-success')).toHaveCount(0);
-  return { file, name: download.suggestedFilename(), ...readZip(new Uint8Array(await fsp.readFile(file))) };
+  const { file, name, bytes } = await handOffDownload(page, 'sw-saved-');
+  return { file, name, ...readZip(bytes) };
 }
 
 async function backHome(page: Page): Promise<void> {
@@ -140,7 +109,7 @@ test('a structure file from the game is imported, added to the project and expor
   const fileName = (await fsp.readdir(path.join(structuresDir, category))).sort()[0];
   const original = await fsp.readFile(path.join(structuresDir, category, fileName));
   // The game names its files in lower case; the extension rule ignores letter case.
-  const picked = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-pick-')), 'garden shed.MCSTRUCTURE');
+  const picked = path.join(await tempDir('sw-pick-'), 'garden shed.MCSTRUCTURE');
   await fsp.writeFile(picked, original);
 
   await page.goto('/');

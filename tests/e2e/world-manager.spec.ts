@@ -1,16 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import yauzl from 'yauzl';
 import { NodeFileSystem } from '../../src/platform/node/NodeFileSystem';
 import { writeWorld, type WorldOptions } from '../support/worldFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+import { unzip } from '../support/zip';
 
 const WORLDS = '/storage/emulated/0/games/com.mojang/minecraftWorlds';
 
+test.afterAll(removeTempDirs);
+
 /** Lays a world down in the browser's storage through the app's own file plugin, as the game would have left it. */
 async function seedWorld(page: Page, folder: string, options: WorldOptions): Promise<Map<string, Buffer>> {
-  const files = await writeWorld(new NodeFileSystem(await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-e2e-'))), '/w', options);
+  const files = await writeWorld(new NodeFileSystem(await tempDir('stavewick-e2e-')), '/w', options);
   const payload = [...files].map(([name, bytes]) => [`/stavewick${WORLDS}/${folder}/${name}`, Buffer.from(bytes).toString('base64')]);
   await page.evaluate(async (entries) => {
     type Fs = {
@@ -33,29 +34,6 @@ async function seedWorld(page: Page, folder: string, options: WorldOptions): Pro
     }
   }, payload);
   return new Map([...files].map(([n, b]) => [n, Buffer.from(b)]));
-}
-
-function unzip(file: string): Promise<Map<string, Buffer>> {
-  return new Promise((resolve, reject) => {
-    yauzl.open(file, { lazyEntries: true }, (err, zip) => {
-      if (err) return reject(err);
-      const out = new Map<string, Buffer>();
-      zip.on('error', reject);
-      zip.on('end', () => resolve(out));
-      zip.on('entry', (entry: yauzl.Entry) => {
-        zip.openReadStream(entry, (e, stream) => {
-          if (e) return reject(e);
-          const parts: Buffer[] = [];
-          stream.on('data', (c: Buffer) => parts.push(c));
-          stream.on('end', () => {
-            out.set(entry.fileName, Buffer.concat(parts));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.readEntry();
-    });
-  });
 }
 
 test('a player lists worlds, backs one up, restores it, and deletes the backup and a world', async ({ page }) => {
@@ -84,9 +62,9 @@ test('a player lists worlds, backs one up, restores it, and deletes the backup a
   await page.getByTestId('restore-import').click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^Old World_backup_at_\d+\.mcworld$/);
-  const saved = path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-e2e-')), 'backup.mcworld');
+  const saved = path.join(await tempDir('stavewick-e2e-'), 'backup.mcworld');
   await file.saveAs(saved);
-  const archive = await unzip(saved);
+  const archive = (await unzip(saved)).bytes;
   expect([...archive.keys()].sort()).toEqual([...files.keys()].sort());
   for (const [name, bytes] of files) expect(Buffer.compare(archive.get(name)!, bytes), name).toBe(0);
 

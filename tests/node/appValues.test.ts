@@ -1,6 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { EventBus } from '../../src/utils/eventBus';
 import { resolveLocale, supportedLocales } from '../../src/utils/locale';
@@ -9,6 +8,9 @@ import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { buildAssetManifest } from '../../src/platform/assetManifest';
 import { decodePref, encodePref } from '../../src/platform/prefCodec';
 import fc from 'fast-check';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 describe('event bus', () => {
   it('delivers in a later turn, by type, and not after cancel', async () => {
@@ -55,7 +57,7 @@ describe('locale', () => {
   });
 
   it('stores English when nothing is saved, and keeps a saved choice', async () => {
-    const prefs = new NodePreferences(path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-loc-')), 'p.json'));
+    const prefs = new NodePreferences(path.join(await tempDir('sw-loc-'), 'p.json'));
     expect(await loadSavedLocale(prefs)).toEqual({ languageCode: 'en', countryCode: 'US' });
     expect(await prefs.get('codeLa')).toEqual({ kind: 'text', value: 'en' });
     expect(await prefs.get('codeCa')).toEqual({ kind: 'text', value: 'US' });
@@ -88,7 +90,7 @@ describe('preference encoding', () => {
 
 describe('asset manifest', () => {
   it('lists every file under assets/ by its asset path, sorted', async () => {
-    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-assets-'));
+    const dir = await tempDir('sw-assets-');
     await fsp.mkdir(path.join(dir, 'assets/addon/b'), { recursive: true });
     await fsp.writeFile(path.join(dir, 'assets/addon/b/x.json'), '{}');
     await fsp.writeFile(path.join(dir, 'assets/addon/manifest.json'), '{}');
@@ -106,7 +108,7 @@ describe('reading the asset manifest', () => {
   it('keeps the previous map when the manifest is missing or damaged', async () => {
     const { initImages, assetManifest, assetsUnder } = await import('../../src/utils/manifest');
     const { NodeAssets } = await import('../../src/platform/node');
-    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-man-'));
+    const dir = await tempDir('sw-man-');
     await fsp.writeFile(path.join(dir, 'AssetManifest.json'), '{"assets/addon/a.json":["assets/addon/a.json"],"assets/x":["assets/x"]}');
     await initImages(new NodeAssets(dir));
     expect(assetsUnder('assets/addon')).toEqual(['assets/addon/a.json']);

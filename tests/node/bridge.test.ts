@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
-import * as path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../src/platform/node';
 import { check1331, importMinecraft, MINECRAFT_UTI } from '../../src/utils/minecraftBridge';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const FILE = '/storage/emulated/0/Documents/data/Castles_1.mcaddon';
 
@@ -12,7 +12,7 @@ async function platformWith(
   answers: { send?: unknown; check?: unknown },
   osVersion = '17.2',
 ) {
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bridge-'));
+  const root = await tempDir('sw-bridge-');
   return createNodePlatform({
     root,
     flavour,

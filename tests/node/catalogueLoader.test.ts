@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { CatalogueLoader, type CatalogueState } from '../../src/functions/catalogue_loader';
@@ -8,6 +7,9 @@ import { StorageService } from '../../src/utils/StorageService';
 import { EventBus } from '../../src/utils/eventBus';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { refusedBase, startContentServer, type ContentServer } from '../support/contentServer';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const catalogue = (...ids: string[]) => JSON.stringify(ids.map((id) => ({ id, name: id, category: 'House' })));
 const PACKAGED = catalogue('P1', 'P2');
@@ -23,7 +25,7 @@ let state: CatalogueState;
 let shown: string[][];
 
 async function makePlatform(contentBaseUrl: string, withAssets = true): Promise<void> {
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cat-'));
+  const root = await tempDir('sw-cat-');
   const publicDir = path.join(root, 'public');
   await fsp.mkdir(path.join(publicDir, 'assets'), { recursive: true });
   if (withAssets) {

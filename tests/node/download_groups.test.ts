@@ -1,7 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { ExportFunc } from '../../src/functions/export_function';
 import { DownloadSession, updateListCategory } from '../../src/functions/download_groups';
@@ -10,6 +8,9 @@ import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { StorageService } from '../../src/utils/StorageService';
 import { createHttpClient } from '../../src/utils/NetworkService';
 import { startFaultServer, type FaultServer } from '../support/faultServer';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const STRUCTURES = '/storage/emulated/0/Documents/.structures/';
 
@@ -19,7 +20,7 @@ let root: string;
 
 beforeEach(async () => {
   server = await startFaultServer();
-  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-dl-'));
+  root = await tempDir('sw-dl-');
   platform = createNodePlatform({ root });
 });
 afterEach(() => server.close());

@@ -1,13 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNodePlatform, projectPublicDir, type NodePlatform } from '../../src/platform/node';
 import { ExportFunc } from '../../src/functions/export_function';
 import { HEIGHT_PREFIX, listingText } from '../../src/functions/feature_generation';
 import { HouseItem, type JsonValue } from '../../src/mypage/entity/HouseItem';
 import { StorageService } from '../../src/utils/StorageService';
-import { mcstructure, mctValidate, readZip, schemaErrors } from './exportFixture';
+import { mcstructure, mctValidate, readZip, schemaErrors } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const DATA = '/storage/emulated/0/Documents/data/';
 const STRUCT = '/storage/emulated/0/Documents/structures/';
@@ -19,7 +21,7 @@ let exporter: ExportFunc;
 let logs: string[];
 
 beforeEach(async () => {
-  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-export-'));
+  root = await tempDir('sw-export-');
   platform = createNodePlatform({ root });
   storage = new StorageService(platform.prefs);
   exporter = new ExportFunc(platform, storage);
@@ -298,7 +300,7 @@ describe('exportAddon: an add-on of several buildings', () => {
 
 describe('template assets', () => {
   async function fakeBundle(files: Record<string, string>): Promise<string> {
-    const dir = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-bundle-'));
+    const dir = await tempDir('sw-bundle-');
     const real = path.join(projectPublicDir, 'assets');
     for (const f of ['addon/server/manifest.json', 'features/feature.json', 'feature_rules/feature_rules.json']) {
       await fsp.mkdir(path.dirname(path.join(dir, 'assets', f)), { recursive: true });

@@ -1,7 +1,5 @@
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
@@ -10,14 +8,17 @@ import { createNodeDeflatePool } from '../../src/functions/export_node_deflate';
 import { ExportFunc } from '../../src/functions/export_function';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { StorageService } from '../../src/utils/StorageService';
-import { readZip } from './exportFixture';
+import { readZip } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const pool = createNodeDeflatePool(3);
 afterAll(() => pool.close());
 
 let platform: NodePlatform;
 beforeEach(async () => {
-  platform = createNodePlatform({ root: await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-zip-')) });
+  platform = createNodePlatform({ root: await tempDir('sw-zip-') });
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   return () => vi.restoreAllMocks();
 });

@@ -1,11 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { execFile } from 'node:child_process';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { run } from '../../scripts/cli/export';
 import { startServer, type RunningServer } from '../../scripts/server';
-import { mcstructure, mctValidate, readZip } from './exportFixture';
+import { mcstructure, mctValidate, readZip } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const EMBEDDED = 'http://127.0.0.1:8080/mcpe/quarrystock/';
 const well = mcstructure(3, 'minecraft:cobblestone');
@@ -16,8 +18,8 @@ let tmp: string;
 
 beforeAll(async () => {
   // The embedded content server, serving a content folder of our own.
-  const content = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-content-'));
-  const app = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-app-'));
+  const content = await tempDir('sw-cli-content-');
+  const app = await tempDir('sw-cli-app-');
   await fsp.mkdir(path.join(content, 'mcpe/quarrystock/structures/mini'), { recursive: true });
   await fsp.writeFile(path.join(content, 'mcpe/quarrystock/structures/mini/Wishing Well.mcstructure'), well);
   await fsp.writeFile(path.join(content, 'mcpe/quarrystock/structures/mini/Market Stall.mcstructure'), stall);
@@ -28,7 +30,7 @@ afterAll(() => server.close());
 let out: string[];
 let err: string[];
 beforeEach(async () => {
-  tmp = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-cli-'));
+  tmp = await tempDir('sw-cli-');
   out = [];
   err = [];
   vi.spyOn(process.stdout, 'write').mockImplementation((s: string | Uint8Array) => {

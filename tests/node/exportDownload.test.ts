@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as fsp from 'node:fs/promises';
 import * as http from 'node:http';
-import * as os from 'node:os';
-import * as path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { encodeUrl, ExportFunc, groupTarget, structureUrl } from '../../src/functions/export_function';
 import { StorageService } from '../../src/utils/StorageService';
 import { createHttpClient, sharedClientOptions, type HttpClient } from '../../src/utils/NetworkService';
 import { startFaultServer, type FaultServer } from '../support/faultServer';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const STRUCT = '/storage/emulated/0/Documents/structures/';
 
@@ -22,7 +22,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(async () => {
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-dl-'));
+  const root = await tempDir('sw-dl-');
   platform = createNodePlatform({ root });
   exporter = new ExportFunc(platform, new StorageService(platform.prefs));
   client = createHttpClient(platform);

@@ -1,13 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { PNG } from 'pngjs';
 import { exportStructurePack } from '../../scripts/packs/export_structure';
 import { createNodePlatform, projectPublicDir } from '../../src/platform/node';
 import { ExportFunc } from '../../src/functions/export_function';
 import { StorageService } from '../../src/utils/StorageService';
-import { mctValidate, readZip, schemaValidators } from './exportFixture';
+import { mctValidate, readZip, schemaValidators } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const asset = path.join(projectPublicDir, 'assets/export_structure.mcpack');
 
@@ -37,7 +39,7 @@ describe('the structure-export pack', () => {
 
   it('is copied out of the asset bundle byte for byte', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-pack-'));
+    const root = await tempDir('sw-pack-');
     const p = createNodePlatform({ root });
     const e = new ExportFunc(p, new StorageService(p.prefs));
     expect(await e.CopyAssetFile('export_structure.mcpack', '/data/export_structure.mcpack')).toBe(true);

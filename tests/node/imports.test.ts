@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { StorageService } from '../../src/utils/StorageService';
@@ -14,7 +13,10 @@ import {
   structureName,
   IMPORTED_FILES_FOLDER,
 } from '../../src/functions/imports';
-import { mcstructure } from './exportFixture';
+import { mcstructure } from '../support/exportFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const STRUCTURES = '/storage/emulated/0/Documents/.structures/';
 
@@ -22,7 +24,7 @@ let platform: NodePlatform;
 let storage: StorageService;
 let root: string;
 beforeEach(async () => {
-  root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-imports-'));
+  root = await tempDir('sw-imports-');
   platform = createNodePlatform({ root });
   storage = new StorageService(platform.prefs);
 });

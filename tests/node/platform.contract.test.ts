@@ -1,6 +1,4 @@
 import { afterAll, beforeAll } from 'vitest';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { NodeFileSystem } from '../../src/platform/node/NodeFileSystem';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
@@ -9,8 +7,11 @@ import { fileSystemContract } from '../contract/fileSystem.contract';
 import { preferencesContract } from '../contract/preferences.contract';
 import { httpContract } from '../contract/http.contract';
 import { startFaultServer, type FaultServer } from '../support/faultServer';
+import { removeTempDirs, tempDir } from '../support/tempDir';
 
-const tmp = () => fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-'));
+afterAll(removeTempDirs);
+
+const tmp = () => tempDir('stavewick-');
 
 fileSystemContract('node', async () => new NodeFileSystem(await tmp()));
 

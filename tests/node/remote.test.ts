@@ -1,6 +1,4 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import { FetchHttp } from '../../src/platform/fetchHttp';
@@ -9,6 +7,9 @@ import { HttpRemoteConfig, REMOTE_CONFIG_EXPIRY_MS } from '../../src/platform/ht
 import { RemoteFunc } from '../../src/functions/remote_function';
 import { RemoteConfigService } from '../../src/utils/RemoteConfigServices';
 import { startFaultServer, type FaultServer } from '../support/faultServer';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 let server: FaultServer;
 let n = 0;
@@ -32,7 +33,7 @@ async function platformServing(
 ): Promise<NodePlatform> {
   const key = `remote-${n++}.json`;
   if (doc !== null) server.put(key, doc, opts.status ?? 200);
-  const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-remote-'));
+  const root = await tempDir('sw-remote-');
   return createNodePlatform({
     root,
     flavour: opts.flavour,
@@ -89,7 +90,7 @@ describe('checkAppVersion', () => {
   });
 
   it('fails when the server cannot be reached', async () => {
-    const root = await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-remote-'));
+    const root = await tempDir('sw-remote-');
     const p = createNodePlatform({ root, settings: { remoteConfigUrl: 'http://127.0.0.1:1/remote_config.json' } });
     await p.prefs.set('UPDATE_REMIND', { kind: 'real', value: 2 });
     await expect(new RemoteFunc(p).checkAppVersion(() => undefined)).rejects.toThrow();
@@ -98,7 +99,7 @@ describe('checkAppVersion', () => {
 
 describe('remote parameters over HTTP', () => {
   async function prefs(): Promise<NodePreferences> {
-    return new NodePreferences(path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-rc-')), 'p.json'));
+    return new NodePreferences(path.join(await tempDir('sw-rc-'), 'p.json'));
   }
 
   it('fetches, activates and keeps the values for 12 hours, also across a restart', async () => {

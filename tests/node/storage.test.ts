@@ -1,6 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import * as path from 'node:path';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { StorageService } from '../../src/utils/StorageService';
@@ -9,11 +7,14 @@ import { Project } from '../../src/model/ProjectItem';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { BuildingProvider } from '../../src/provider/BuildingProvider';
 import type { PrefValue, Preferences } from '../../src/platform/ports';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 let prefs: NodePreferences;
 let storage: StorageService;
 beforeEach(async () => {
-  prefs = new NodePreferences(path.join(await fsp.mkdtemp(path.join(os.tmpdir(), 'sw-storage-')), 'p.json'));
+  prefs = new NodePreferences(path.join(await tempDir('sw-storage-'), 'p.json'));
   storage = new StorageService(prefs);
 });
 

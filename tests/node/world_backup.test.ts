@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
 import * as os from 'node:os';
 import * as path from 'node:path';
-import yauzl from 'yauzl';
 import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
 import type { FileSystem } from '../../src/platform/ports';
 import { World, Worlds } from '../../src/model/World';
@@ -19,35 +18,7 @@ import {
 import type { ArchiveProgress } from '../../src/functions/world_archive';
 import { zlibDeflateEngine } from '../../src/functions/world_zlib';
 import { ICON_BYTES, writeWorld } from '../support/worldFixture';
-
-/** Every entry of a ZIP file, read with yauzl: name → bytes, in archive order, with the compression method. */
-function unzip(file: string): Promise<{ names: string[]; bytes: Map<string, Buffer>; methods: Set<number> }> {
-  return new Promise((resolve, reject) => {
-    yauzl.open(file, { lazyEntries: true, validateEntrySizes: true }, (err, zip) => {
-      if (err) return reject(err);
-      const names: string[] = [];
-      const bytes = new Map<string, Buffer>();
-      const methods = new Set<number>();
-      zip.on('error', reject);
-      zip.on('end', () => resolve({ names, bytes, methods }));
-      zip.on('entry', (entry: yauzl.Entry) => {
-        names.push(entry.fileName);
-        methods.add(entry.compressionMethod);
-        zip.openReadStream(entry, (e, stream) => {
-          if (e) return reject(e);
-          const parts: Buffer[] = [];
-          stream.on('data', (c: Buffer) => parts.push(c));
-          stream.on('error', reject);
-          stream.on('end', () => {
-            bytes.set(entry.fileName, Buffer.concat(parts));
-            zip.readEntry();
-          });
-        });
-      });
-      zip.readEntry();
-    });
-  });
-}
+import { unzip } from '../support/zip';
 
 async function expectArchiveHolds(platform: NodePlatform, archive: string, files: Map<string, Uint8Array>) {
   const z = await unzip(platform.fs.real(archive));

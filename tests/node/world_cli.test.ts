@@ -1,7 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { execFile } from 'node:child_process';
 import * as fsp from 'node:fs/promises';
-import * as os from 'node:os';
 import * as path from 'node:path';
 import { promisify } from 'node:util';
 import { unzipSync } from 'fflate';
@@ -9,9 +8,12 @@ import { NodeFileSystem } from '../../src/platform/node/NodeFileSystem';
 import { Worlds } from '../../src/model/World';
 import { run } from '../../scripts/cli/backup';
 import { writeWorld } from '../support/worldFixture';
+import { removeTempDirs, tempDir } from '../support/tempDir';
+
+afterAll(removeTempDirs);
 
 const exec = promisify(execFile);
-const tmp = () => fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-cli-'));
+const tmp = () => tempDir('stavewick-cli-');
 
 describe('stavewick backup', () => {
   it('packs a world folder into the out folder, records it in backup.data and prints the path', async () => {

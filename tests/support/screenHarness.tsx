@@ -1,7 +1,6 @@
-import { act, useMemo, useState, type ReactElement } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { useMemo, useState, type ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
-import { IonApp, IonNav, setupIonicReact } from '@ionic/react';
+import { IonApp, IonNav } from '@ionic/react';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/structure.css';
 import { AppContext, type AppServices } from '../../src/appContext';
@@ -11,8 +10,8 @@ import type { Platform } from '../../src/platform/ports';
 import { switchLanguage } from '../../src/utils/translations';
 import { resolveLocale, type Locale } from '../../src/utils/locale';
 import { saveLocale } from '../../src/utils/localeStore';
-
-let ionicReady = false;
+import { qa, waitFor } from './dom';
+import { ensureIonic, renderInPage } from './renderInPage';
 
 export interface MountedScreen {
   services: AppServices;
@@ -31,10 +30,7 @@ export async function mountScreen(
 ): Promise<MountedScreen> {
   const platform = createWebPlatform(overrides);
   adjust?.(platform);
-  if (!ionicReady) {
-    setupIonicReact({ mode: 'md', animated: false });
-    ionicReady = true;
-  }
+  ensureIonic('md');
   const base = createServices(platform);
   await switchLanguage(base.i18n, platform.assets, 'en');
   let current: AppServices | undefined;
@@ -63,48 +59,22 @@ export async function mountScreen(
       </AppContext.Provider>
     );
   }
-  const container = document.createElement('div');
-  container.style.cssText = 'position:fixed;inset:0;';
-  document.body.appendChild(container);
-  let root: Root | undefined;
-  await act(async () => {
-    root = createRoot(container);
-    root.render(<Root />);
-    await Promise.resolve();
-  });
+  const { container, unmount } = await renderInPage(<Root />);
   return {
     get services() {
       if (!current) throw new Error('not rendered');
       return current;
     },
     container,
-    async unmount() {
-      await act(async () => {
-        root?.unmount();
-        await Promise.resolve();
-      });
-      container.remove();
-    },
+    unmount,
   };
 }
 
-/** Waits until `find` gives a truthy value. */
-export async function until<T>(find: () => T | null | undefined | false, timeoutMs = 8000): Promise<T> {
-  const start = Date.now();
-  for (;;) {
-    const v = find();
-    if (v) return v;
-    if (Date.now() - start > timeoutMs) throw new Error('until: timed out');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
-
-export const $ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document): T | null => root.querySelector<T>(sel);
-export const $$ = <T extends Element = HTMLElement>(sel: string, root: ParentNode = document): T[] => [...root.querySelectorAll<T>(sel)];
-export const byTestId = <T extends Element = HTMLElement>(id: string): T | null => document.querySelector<T>(`[data-testid="${id}"]`);
+/** Waits until `find` gives a truthy value, asking every 20 ms, for 8 s unless told. */
+export const until = <T,>(find: () => T | null | undefined | false, timeoutMs = 8000): Promise<T> => waitFor(find, timeoutMs, 20);
 
 /** The message of the toast shown last, if any. */
 export function toastMessage(): string | undefined {
-  const toasts = $$<HTMLElement & { message?: string }>('ion-toast');
+  const toasts = qa<HTMLElement & { message?: string }>('ion-toast');
   return toasts.at(-1)?.message;
 }

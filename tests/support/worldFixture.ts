@@ -65,3 +65,10 @@ export async function writeWorld(fs: FileSystem, dir: string, o: WorldOptions = 
   }
   return files;
 }
+
+/** Where two byte arrays first differ (-1: identical). Much faster than a deep equality on large arrays. */
+export function firstDifference(a: Uint8Array, b: Uint8Array): number {
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) if (a[i] !== b[i]) return i;
+  return a.length === b.length ? -1 : n;
+}

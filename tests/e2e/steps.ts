@@ -1,0 +1,71 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import * as fsp from 'node:fs/promises';
+import * as path from 'node:path';
+import { tempDir } from '../support/tempDir';
+
+export const repo = path.resolve(import.meta.dirname, '../..');
+/** The folder the content server serves. */
+export const contentDir = path.join(repo, 'content');
+
+export interface CatalogueRecord {
+  id: string;
+  name: string;
+  category: string;
+  file_url: string;
+  thumb_url: string;
+  [key: string]: unknown;
+}
+
+/** The server's catalogue, as the app downloads it. */
+export async function catalogue(): Promise<CatalogueRecord[]> {
+  return JSON.parse(
+    await fsp.readFile(path.join(contentDir, 'mcpe/quarrystock/dataline.json'), 'utf8'),
+  ) as CatalogueRecord[];
+}
+
+export const byTest = (page: Page, id: string) => page.getByTestId(id);
+/** The element with this test id, unless it is a page the navigator keeps hidden. */
+export const shown = (page: Page, id: string) => page.locator(`[data-testid="${id}"]:not(.ion-page-hidden)`);
+
+/** Chooses a building in the catalogue browser and waits for its settings screen. */
+export async function openBuilding(page: Page, id: string): Promise<Locator> {
+  await byTest(page, 'add-building').click();
+  const tile = page.locator(`.data-page [data-id="${id}"]`).first();
+  await tile.scrollIntoViewIfNeeded();
+  await tile.click();
+  const detail = shown(page, 'detail-page');
+  await expect(detail).toBeVisible();
+  return detail;
+}
+
+/** Opens the EXPORT dialog, fills in the add-on's details and confirms them. */
+export async function fillExportDialog(page: Page, name: string, author: string, description: string): Promise<void> {
+  await byTest(page, 'home-export').click();
+  await expect(byTest(page, 'export-dialog')).toBeVisible();
+  await byTest(page, 'export-name').fill(name);
+  await byTest(page, 'export-author').fill(author);
+  await byTest(page, 'export-description').fill(description);
+  await byTest(page, 'export-ok').click();
+}
+
+/** Presses the download screen's export and gives the archive path the success dialog shows. */
+export async function exportShownPath(page: Page): Promise<string> {
+  await byTest(page, 'download-export').click();
+  const pathText = byTest(page, 'export-success-path');
+  await expect(pathText).toBeVisible({ timeout: 30_000 });
+  return ((await pathText.textContent()) ?? '').replace('Addon export at:\n ', '');
+}
+
+/** Presses the success dialog's hand-off to the game and saves the archive the browser receives (in a temp folder). */
+export async function handOffDownload(
+  page: Page,
+  tempPrefix: string,
+): Promise<{ file: string; name: string; bytes: Uint8Array }> {
+  const downloading = page.waitForEvent('download');
+  await byTest(page, 'export-success-import').click();
+  const download = await downloading;
+  const file = path.join(await tempDir(tempPrefix), download.suggestedFilename());
+  await download.saveAs(file);
+  await expect(byTest(page, 'export-success')).toHaveCount(0);
+  return { file, name: download.suggestedFilename(), bytes: new Uint8Array(await fsp.readFile(file)) };
+}

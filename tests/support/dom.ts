@@ -1,0 +1,52 @@
+import { act } from 'react';
+
+/** The first element matching `sel`. */
+export const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => document.querySelector<T>(sel);
+/** Every element matching `sel`, as an array. */
+export const qa = <T extends HTMLElement = HTMLElement>(sel: string): T[] => [...document.querySelectorAll<T>(sel)];
+export const byTestId = <T extends HTMLElement = HTMLElement>(id: string): T | null =>
+  document.querySelector<T>(`[data-testid="${id}"]`);
+
+type Found<T> = T | null | undefined | false;
+
+/**
+ * Waits until `find` gives a truthy value (an element, a flag), asking again every `everyMs`.
+ * `find` may be async (a read of the store, say).
+ */
+export async function waitFor<T>(
+  find: () => Found<T> | Promise<Found<T>>,
+  timeoutMs = 10000,
+  everyMs = 25,
+): Promise<T> {
+  const start = Date.now();
+  for (;;) {
+    let v = find();
+    if (v instanceof Promise) v = await v;
+    if (v) return v;
+    if (Date.now() - start > timeoutMs) throw new Error('waitFor: timed out');
+    await pause(everyMs);
+  }
+}
+
+/** Waits `ms` of real time. */
+export const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Lets pending effects and reads settle for a moment, inside act(). */
+export const settle = (ms = 150) =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, ms));
+  });
+
+/** Runs `fn` inside act() and lets one turn of promises pass. */
+export async function inAct(fn: () => void): Promise<void> {
+  await act(async () => {
+    fn();
+    await Promise.resolve();
+  });
+}
+
+/** Clicks `el` inside act(). */
+export async function click(el: Element | null): Promise<void> {
+  if (!el) throw new Error('nothing to click');
+  await inAct(() => (el as HTMLElement).click());
+}
