@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
 import { act } from 'react';
 import { HouseItem, houseItemsToJson } from '../../src/mypage/entity/HouseItem';
@@ -24,7 +24,8 @@ const building = (id: string) =>
 async function start(last?: string, flavour: Flavour = 'android'): Promise<MountedApp> {
   await clearPreferences();
   if (last !== undefined) await prefs.set('last', { kind: 'text', value: last });
-  app = await mountApp({ flavour });
+  // The real catalogue from the embedded content server.
+  app = await mountApp({ flavour, settings: { contentBaseUrl: inject('contentBaseUrl') } });
   await waitFor(() => document.querySelector('[data-testid="editor"]'));
   return app;
 }
@@ -77,9 +78,11 @@ describe('editor start-up', () => {
   });
 
   it('a restart keeps the project and the catalogue list and shows only the home screen', async () => {
+    const served = (await (await fetch(inject('contentBaseUrl') + 'dataline.json')).json()) as { id: string }[];
+    const catalogue = served.map((h) => h.id);
     await start(houseItemsToJson([building('a')]));
-    await waitFor(() => tiles().length === 1 && homeState.listDataItems.length > 0);
-    const catalogue = homeState.listDataItems.map((h) => h.id);
+    // The packaged catalogue may show first; wait for the server's.
+    await waitFor(() => tiles().length === 1 && homeState.listDataItems.map((h) => h.id).join() === catalogue.join());
     await userEvent.click(tile(0));
     await waitFor(() => document.querySelector('[data-testid="detail-page"]'));
     await act(async () => {

@@ -1,15 +1,34 @@
+import * as path from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startFaultServer } from './faultServer';
+import { startServer } from '../../scripts/server';
+import { CONTENT_FOLDER } from '../../scripts/content/origin';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     faultServerUrl: string;
+    /** The embedded content server's folder (the real generated catalogue), ending with "/". */
+    contentBaseUrl: string;
   }
 }
 
-/** Starts the loopback fault server for browser tests, which cannot open sockets themselves. */
+const root = path.resolve(import.meta.dirname, '../..');
+
+/**
+ * Starts the loopback servers for browser tests, which cannot open sockets
+ * themselves: the fault server and the embedded content server.
+ */
 export default async function setup(project: TestProject) {
-  const server = await startFaultServer();
-  project.provide('faultServerUrl', server.url);
-  return () => server.close();
+  const faults = await startFaultServer();
+  const content = await startServer({
+    appDir: path.join(root, 'public'),
+    contentDir: path.join(root, 'content'),
+    fallbackAssetsDir: path.join(root, 'public', 'assets'),
+    port: 0,
+  });
+  project.provide('faultServerUrl', faults.url);
+  project.provide('contentBaseUrl', content.url + CONTENT_FOLDER);
+  return async () => {
+    await Promise.all([faults.close(), content.close()]);
+  };
 }
