@@ -18,13 +18,14 @@ export interface MountedApp {
   unmount(): Promise<void>;
 }
 
+let counting = false;
 let inFlight = 0;
 let lastSettled = 0;
 
 /** Counts the page's requests while they run (they still go to the network). */
 function countRequests(): void {
-  if ((window as { requestsCounted?: boolean }).requestsCounted) return;
-  (window as { requestsCounted?: boolean }).requestsCounted = true;
+  if (counting) return;
+  counting = true;
   const realFetch = window.fetch.bind(window);
   window.fetch = (...args: Parameters<typeof fetch>) => {
     inFlight += 1;
