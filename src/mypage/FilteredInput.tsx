@@ -51,18 +51,13 @@ export function useInputFilter(formatters: readonly TextInputFormatter[], onText
       last.current = kept;
       if (kept === proposed) onTextRef.current?.(kept.text);
     };
+    const caretEvents = ['select', 'keyup', 'mouseup', 'focus'] as const;
     el.addEventListener('input', onInput);
-    el.addEventListener('select', remember);
-    el.addEventListener('keyup', remember);
-    el.addEventListener('mouseup', remember);
-    el.addEventListener('focus', remember);
+    for (const type of caretEvents) el.addEventListener(type, remember);
     document.addEventListener('selectionchange', remember);
     return () => {
       el.removeEventListener('input', onInput);
-      el.removeEventListener('select', remember);
-      el.removeEventListener('keyup', remember);
-      el.removeEventListener('mouseup', remember);
-      el.removeEventListener('focus', remember);
+      for (const type of caretEvents) el.removeEventListener(type, remember);
       document.removeEventListener('selectionchange', remember);
     };
   }, []);
