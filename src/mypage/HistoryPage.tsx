@@ -60,12 +60,17 @@ function ResendIcon({ project, onTap }: { project: Project; onTap: () => void })
     };
   }, [platform.fs, project]);
   if (!shown) return null;
+  return <TileAction label="Send to Minecraft" testId="history-resend" icon={downloadOutline} onTap={onTap} />;
+}
+
+/** An icon button on a tile; its tap does not reach the tile. */
+function TileAction({ label, testId, icon, onTap }: { label: string; testId: string; icon: string; onTap: () => void }) {
   return (
     <IonIcon
       role="button"
-      aria-label="Send to Minecraft"
-      data-testid="history-resend"
-      icon={downloadOutline}
+      aria-label={label}
+      data-testid={testId}
+      icon={icon}
       onClick={(e) => {
         e.stopPropagation();
         onTap();
@@ -118,17 +123,7 @@ function HistoryTile({
         </div>
         <div style={{ position: 'absolute', right: 8, bottom: 4, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 15 }}>
           <ResendIcon project={project} onTap={onResend} />
-          <IonIcon
-            role="button"
-            aria-label="Delete"
-            data-testid="history-delete"
-            icon={trashOutline}
-            onClick={(e) => {
-              e.stopPropagation();
-              onDelete();
-            }}
-            style={{ fontSize: 22, color: '#424242', cursor: 'pointer' }}
-          />
+          <TileAction label="Delete" testId="history-delete" icon={trashOutline} onTap={onDelete} />
         </div>
       </div>
     </div>
