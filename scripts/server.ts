@@ -189,7 +189,9 @@ export async function startServer(opts: ServerOptions): Promise<RunningServer> {
         stream.on('data', (chunk) => (sent += chunk.length));
         stream.on('error', () => res.destroy());
         stream.on('end', () => (sent === stat.size ? res.end() : res.destroy()));
-        res.on('close', () => stream.destroy());
+        // A client gone before the body starts has already closed its answer: the file is let go at once.
+        if (res.destroyed) stream.destroy();
+        else res.on('close', () => stream.destroy());
         stream.pipe(res, { end: false });
       } finally {
         if (!streaming) await handle.close();

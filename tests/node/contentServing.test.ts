@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as fsp from 'node:fs/promises';
 import * as http from 'node:http';
+import * as net from 'node:net';
 import * as os from 'node:os';
 import * as path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -265,6 +266,27 @@ describe('a file that changes while it is served', () => {
       else expect(got.bytes < SIZE && !got.complete).toBe(true);
       await fsp.writeFile(path.join(dir, 'content', 'after.txt'), 'still here');
       expect(await (await fetch(own.url + 'after.txt')).text()).toBe('still here');
+    },
+  );
+
+  it.runIf(fs.existsSync('/proc/self/fd'))(
+    'clients that leave as soon as they have asked leave no file open',
+    async () => {
+      await fsp.writeFile(path.join(dir, 'content', 'asked.bin'), Buffer.alloc(8 * 1024 * 1024, 3));
+      const open = () => fs.readdirSync('/proc/self/fd').length;
+      const before = open();
+      for (let i = 0; i < 50; i++) {
+        await new Promise<void>((resolve, reject) => {
+          const c = net.connect(own.port, '127.0.0.1', () => {
+            c.write('GET /asked.bin HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+            c.resetAndDestroy();
+            resolve();
+          });
+          c.on('error', reject);
+        });
+      }
+      await expect.poll(open, { timeout: 5000 }).toBeLessThanOrEqual(before);
+      expect(await (await fetch(own.url + 'asked.bin')).arrayBuffer()).toHaveProperty('byteLength', 8 * 1024 * 1024);
     },
   );
 
