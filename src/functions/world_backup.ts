@@ -3,6 +3,7 @@ import { writeFileAtomic } from '../utils/atomicFiles';
 import { World, Worlds, dateText, worldsToJson } from '../model/World';
 import { importMinecraft } from '../utils/minecraftBridge';
 import { bytesToBase64 } from '../utils/bytes';
+import { safeNameStart } from '../utils/pathComponent';
 import { WORLDS_ROOT, isPlainName } from './world_manager';
 import { writeWorldArchive, type ArchiveOptions, type ArchiveProgress } from './world_archive';
 
@@ -18,9 +19,14 @@ export const ICON_PREFIX = 'data:image/base64;';
 /** Stands in for a path separator ("/" or "\") in a world's name, so the archive stays in the backup folder. */
 export const NAME_SEPARATOR_REPLACEMENT = '_';
 
-/** The world's name as part of a file name: separators become "_", everything else stays (spaces too). */
+/**
+ * The world's name as the start of a file name: separators become "_" and
+ * everything else stays (spaces too), unless the name holds what no file
+ * name may (control characters such as NUL, or more than a file name's
+ * length): then it is made safe, shortened and marked with a hash.
+ */
 export function safeWorldName(name: string): string {
-  return name.replace(/[/\\]/g, NAME_SEPARATOR_REPLACEMENT);
+  return safeNameStart(name.replace(/[/\\]/g, NAME_SEPARATOR_REPLACEMENT));
 }
 
 /**

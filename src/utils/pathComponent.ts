@@ -74,9 +74,28 @@ export function safePathComponent(name: unknown, fallback = '_'): string {
   s = s.replace(/^\.+/, (dots) => '_'.repeat(dots.length)).replace(/[. ]+$/, (end) => '_'.repeat(end.length));
   const stem = s.split('.')[0];
   if (WINDOWS_RESERVED_NAME.test(stem)) s = '_' + s;
-  if (s === original && original !== '' && utf8Length(s) <= PATH_COMPONENT_MAX_BYTES) return s;
+  return unchangedOrMarked(original, s, fallback);
+}
+
+/** `safe` when it is `original` within the length; otherwise `safe` (or `fallback`) cut to fit, with the hash mark. */
+function unchangedOrMarked(original: string, safe: string, fallback: string): string {
+  if (safe === original && original !== '' && utf8Length(safe) <= PATH_COMPONENT_MAX_BYTES) return safe;
   const mark = '~' + shortHash(original);
-  return cutToBytes(s || fallback, PATH_COMPONENT_MAX_BYTES - mark.length) + mark;
+  return cutToBytes(safe || fallback, PATH_COMPONENT_MAX_BYTES - mark.length) + mark;
+}
+
+// eslint-disable-next-line no-control-regex
+const NEVER_IN_A_NAME = /[\u0000-\u001f\u007f/\\]/g;
+
+/**
+ * `name` as the start of a file name that has a suffix of its own after it
+ * (so dots and spaces at its ends, and device names, do no harm): only what
+ * no file system takes in a name (separators, NUL and the other control
+ * characters) is replaced, and the length is capped, with the hash mark
+ * when anything changed.
+ */
+export function safeNameStart(name: string): string {
+  return unchangedOrMarked(name, name.replace(NEVER_IN_A_NAME, '_'), '_');
 }
 
 /** True when `name` is used in paths as it stands. */

@@ -36,7 +36,8 @@ beforeEach(async () => {
 });
 afterEach(() => fsp.rm(platform.fs.root, { recursive: true, force: true }));
 
-const listBackupFolder = async () => (await platform.fs.exists(BACKUP_FOLDER) ? platform.fs.readdir(BACKUP_FOLDER) : []);
+const listBackupFolder = async () =>
+  (await platform.fs.exists(BACKUP_FOLDER)) ? platform.fs.readdir(BACKUP_FOLDER) : [];
 
 describe('the world archive', () => {
   it.each([
@@ -77,7 +78,7 @@ describe('the world archive', () => {
   it.each([
     ['fflate', {}],
     ['native engine', { engine: zlibDeflateEngine() }],
-  ])('passes the unzip command\'s own test (%s), even with a file dated before 1980', async (_t, options) => {
+  ])("passes the unzip command's own test (%s), even with a file dated before 1980", async (_t, options) => {
     const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
     await fsp.utimes(platform.fs.real(`${WORLDS_ROOT}/w/level.dat`), 0, 0);
     const file = `${BACKUP_FOLDER}/check.mcworld`;
@@ -133,6 +134,23 @@ describe('backing up a world', () => {
     expect(path.posix.dirname(record.mcworldUrl!)).toBe(BACKUP_FOLDER);
     expect(record.mcworldUrl).toMatch(new RegExp(`/${safe.replace(/[.\\]/g, '\\$&')}_backup_at_\\d+\\.mcworld$`));
     expect(await platform.fs.exists(record.mcworldUrl!)).toBe(true);
+  });
+
+  it('a world whose name no file can carry (NUL, 300 emoji) is still backed up, under a short marked name kept apart from its neighbours', async () => {
+    const names = ['a\u0000b', 'a\u0001b', '🏰'.repeat(300), '🏰'.repeat(299) + '🗼'];
+    const files: string[] = [];
+    for (const name of names) {
+      await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, { levelName: name });
+      const [world] = await getMinecraftWorld(platform);
+      const record = await backups.backupWorld(world);
+      expect(path.posix.dirname(record.mcworldUrl!)).toBe(BACKUP_FOLDER);
+      expect(await platform.fs.exists(record.mcworldUrl!)).toBe(true);
+      expect(Buffer.byteLength(path.posix.basename(record.mcworldUrl!))).toBeLessThanOrEqual(255);
+      files.push(safeWorldName(name));
+    }
+    expect(files[0]).toMatch(/^a_b~[0-9a-f]{8}$/);
+    expect(new Set(files).size).toBe(names.length);
+    expect(files[2].startsWith('🏰'.repeat(10))).toBe(true);
   });
 
   it('a backup that ends after a fresh read appends to the list of that moment', async () => {
