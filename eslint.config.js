@@ -53,7 +53,7 @@ export default tseslint.config(
             { target: domain, from: './src/mypage', except: ['./entity'], message: 'Domain code does not know the screens.' },
             { target: ['./src/mypage', ...domain], from: ['./src/myapp.tsx', './src/main.tsx'], message: 'Only the start-up imports the application root.' },
             { target: './src/mypage/entity', from: './src/mypage', except: ['./entity'], message: 'Records do not know the screens.' },
-            { target: './src/platform/web', from: './src/functions', message: 'Adapters implement the ports; they do not reach into the domain.' },
+            { target: './src/platform', from: './src/functions', message: 'The ports and their adapters do not reach into the domain.' },
             { target: './src/mypage/hooks', from: ['./src/mypage/shell', ...features], message: 'Hooks sit below the shell and the features.' },
             {
               target: ['./src/mypage/shell/!(HomeWithTabs).tsx', './src/mypage/shell/*.ts'],

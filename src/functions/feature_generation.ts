@@ -1,12 +1,10 @@
-import type { HouseItem, JsonValue } from '../mypage/entity/HouseItem';
+import type { HouseItem } from '../mypage/entity/HouseItem';
 import { placementForExport, type PlacementMap } from '../model/PlacementMap';
 import type { FileSystem } from '../platform/ports';
-import { toJsonText } from '../utils/json';
+import { isJsonObject as isObject, toJsonText, type JsonObject, type JsonValue } from '../utils/json';
 import { biomeFilterFor } from './biome_filter';
 import { behaviorPackPath } from './pack_paths';
 import { packEntries, safeIdentifier } from './pack_ids';
-
-type JsonObject = { [key: string]: JsonValue };
 
 export const FEATURE_KEY = 'minecraft:structure_template_feature';
 export const RULE_KEY = 'minecraft:feature_rules';
@@ -17,10 +15,6 @@ export interface FeatureWriter {
   platform: { fs: FileSystem };
   counterStorage: { writeStringFile(path: string, value: unknown): Promise<string> };
   getEntityDynamic(path: string): Promise<JsonValue | undefined>;
-}
-
-function isObject(v: unknown): v is JsonObject {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
 }
 
 function clone<T extends JsonValue>(v: T): T {

@@ -1,6 +1,7 @@
 import { readPackIdentity, type PackIdentity } from '../model/ProjectItem';
 import type { StorageService } from '../utils/StorageService';
 import { StorageKeys } from '../utils/StorageService';
+import { isJsonObject } from '../utils/json';
 
 /**
  * One add-on name, one pack: the UUID pair of an add-on is kept per name, and
@@ -12,9 +13,9 @@ function readIdentities(text: string | undefined): Record<string, PackIdentity> 
   if (!text) return {};
   try {
     const v: unknown = JSON.parse(text);
-    if (v === null || typeof v !== 'object' || Array.isArray(v)) return {};
+    if (!isJsonObject(v)) return {};
     const out: Record<string, PackIdentity> = {};
-    for (const [name, entry] of Object.entries(v as Record<string, unknown>)) {
+    for (const [name, entry] of Object.entries(v)) {
       const id = readPackIdentity(entry);
       if (id) out[name] = id;
     }

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import { FilterReader, VANILLA_BIOMES } from './biome_filter';
 import { excessWidth } from './structure_fit';
 
@@ -62,7 +63,6 @@ export interface PackDocuments {
 }
 
 type Obj = Record<string, unknown>;
-const isObj = (v: unknown): v is Obj => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function num(v: unknown): number | undefined {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
@@ -72,14 +72,14 @@ function num(v: unknown): number | undefined {
 
 /** The one "minecraft:…" body of a feature or rule document, with its key. */
 function body(doc: unknown): [string, Obj] | undefined {
-  if (!isObj(doc)) return undefined;
-  for (const [k, v] of Object.entries(doc)) if (k.startsWith('minecraft:') && isObj(v)) return [k, v];
+  if (!isJsonObject(doc)) return undefined;
+  for (const [k, v] of Object.entries(doc)) if (k.startsWith('minecraft:') && isJsonObject(v)) return [k, v];
   return undefined;
 }
 
 function identifier(b: Obj): string | undefined {
   const d = b.description;
-  return isObj(d) && typeof d.identifier === 'string' ? d.identifier : undefined;
+  return isJsonObject(d) && typeof d.identifier === 'string' ? d.identifier : undefined;
 }
 
 /** scatter_chance as a fraction: a percent, or { numerator, denominator }; absent means always. */
@@ -87,7 +87,7 @@ function chanceOf(v: unknown): number | undefined {
   if (v === undefined) return 1;
   const n = num(v);
   if (n !== undefined) return Math.max(0, Math.min(100, n)) / 100;
-  if (isObj(v)) {
+  if (isJsonObject(v)) {
     const a = num(v.numerator);
     const b = num(v.denominator);
     if (a !== undefined && b !== undefined && b > 0) return Math.max(0, Math.min(1, a / b));
@@ -108,7 +108,7 @@ function heightOf(v: unknown): { offset: number } | { low: number; high: number 
     const n = m[2] === undefined ? 0 : Number(m[2]);
     return { offset: m[1] === '-' ? -n : n };
   }
-  if (isObj(v) && Array.isArray(v.extent)) {
+  if (isJsonObject(v) && Array.isArray(v.extent)) {
     const [a, b] = v.extent.map(num);
     if (a !== undefined && b !== undefined) return { low: Math.min(a, b), high: Math.max(a, b) };
   }
@@ -135,10 +135,10 @@ export function spawnReport(pack: PackDocuments): BuildingSpawn[] {
     const b = body(r.doc);
     if (!b || b[0] !== 'minecraft:feature_rules') continue;
     const rule = b[1];
-    const description = isObj(rule.description) ? rule.description : {};
+    const description = isJsonObject(rule.description) ? rule.description : {};
     const featureId = typeof description.places_feature === 'string' ? description.places_feature : '';
-    const conditions = isObj(rule.conditions) ? rule.conditions : {};
-    const distribution = isObj(rule.distribution) ? rule.distribution : {};
+    const conditions = isJsonObject(rule.conditions) ? rule.conditions : {};
+    const distribution = isJsonObject(rule.distribution) ? rule.distribution : {};
     const warnings: SpawnWarning[] = [];
 
     const reader = new FilterReader();
@@ -160,7 +160,7 @@ export function spawnReport(pack: PackDocuments): BuildingSpawn[] {
     const structure =
       typeof structureFeature?.structure_name === 'string' ? structureFeature.structure_name : undefined;
     const size = structure ? pack.structures?.get(structure) : undefined;
-    const constraints = isObj(structureFeature?.constraints) ? structureFeature.constraints : {};
+    const constraints = isJsonObject(structureFeature?.constraints) ? structureFeature.constraints : {};
 
     const height = heightOf(distribution.y);
     let landing: BuildingSpawn['landing'];

@@ -1,32 +1,7 @@
-import type { FileSystem, FileWriter } from '../platform/ports';
+import type { ArchiveItem, FileSystem, WorldArchiveReader } from '../platform/ports';
 import { isPlainName } from './world_manager';
 
-/** One entry of a ".mcworld" archive as its central directory describes it. */
-export interface ArchiveItem {
-  /** The name exactly as stored (decoded to text). */
-  name: string;
-  directory: boolean;
-  /** A symbolic link (Unix file type in the entry's attributes). */
-  link: boolean;
-  /** Uncompressed size the archive declares. */
-  size: number;
-  /** Bytes the entry takes in the archive. */
-  compressedSize: number;
-  /** Compression method: 0 stored, 8 deflated; the game reads no other. */
-  method: number;
-}
-
-/** Reads an archive: first its list of entries, then their contents. */
-export interface WorldArchiveReader {
-  /** Every entry in stored order. Rejects when the archive cannot be read as a ZIP. */
-  list(): Promise<ArchiveItem[]>;
-  /**
-   * Gives the bytes of each file entry of `items` (as `list` gave them) to
-   * the writer `open` returns for it, in order. A reader stops with an error
-   * when an entry's data is larger than its declared size.
-   */
-  unpack(items: readonly ArchiveItem[], open: (item: ArchiveItem) => Promise<FileWriter>): Promise<void>;
-}
+export type { ArchiveItem, WorldArchiveReader };
 
 export type RefusalReason =
   | 'outside'

@@ -1,5 +1,5 @@
 import { unzipSync } from 'fflate';
-import type { ArchiveItem, WorldArchiveReader } from './world_restore';
+import type { ArchiveItem, WorldArchiveReader } from '../platform/ports';
 
 /** Unix file type bits in the upper half of a ZIP entry's attributes. */
 const TYPE_MASK = 0o170000;

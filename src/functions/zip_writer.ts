@@ -8,7 +8,7 @@ import {
   type FlateError,
   type ZipInputFile,
 } from 'fflate';
-import type { DeflateResult, Deflater, FileSystem, FileWriter } from '../platform/ports';
+import type { DeflateEngine, DeflateResult, DeflateStream, Deflater, FileSystem, FileWriter } from '../platform/ports';
 import { concatBytes } from '../utils/bytes';
 
 /**
@@ -40,7 +40,7 @@ export interface ArchiveOptions {
   wholeFile?: WholeFileDeflate;
 }
 
-export type { DeflateResult, Deflater };
+export type { DeflateEngine, DeflateResult, DeflateStream, Deflater };
 
 /** A ZIP entry whose deflated bytes arrive in one piece. */
 class DeflatedEntry implements ZipInputFile {
@@ -59,20 +59,6 @@ class DeflatedEntry implements ZipInputFile {
     const error: FlateError = Object.assign(e, { code: 0 });
     this.ondata?.(error, null as unknown as Uint8Array<ArrayBuffer>, true);
   }
-}
-
-/** One file's raw DEFLATE stream in a `DeflateEngine`. */
-export interface DeflateStream {
-  /** Takes the next piece; resolves once it has been compressed, so the caller can read on. */
-  write(chunk: Uint8Array): Promise<void>;
-  /** Resolves with the CRC-32 of everything written, after the last output has been given. */
-  end(): Promise<number>;
-  abort(): void;
-}
-
-export interface DeflateEngine {
-  /** A stream that hands its output to `ondata` as it forms. */
-  open(level: number, ondata: (chunk: Uint8Array) => void): DeflateStream;
 }
 
 /** A finished archive: the final progress and the entries left out. */

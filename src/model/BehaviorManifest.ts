@@ -1,12 +1,14 @@
 /** The behaviour pack's "manifest.json": header and modules, keys in the game's order. */
 
+import { isJsonObject } from '../utils/json';
+
 function fail(what: string): never {
   throw new Error(`manifest.json: ${what}`);
 }
 
 function obj(v: unknown, what: string): Record<string, unknown> {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) fail(`${what} is not an object`);
-  return v as Record<string, unknown>;
+  if (!isJsonObject(v)) fail(`${what} is not an object`);
+  return v;
 }
 
 function text(o: Record<string, unknown>, key: string, what: string): string {

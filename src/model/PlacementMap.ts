@@ -1,4 +1,4 @@
-import type { JsonValue } from '../mypage/entity/HouseItem';
+import { isJsonObject, type JsonValue } from '../utils/json';
 
 /** Where and how often a building spawns: the value of `HouseItem.data` once saved. */
 export interface PlacementMap {
@@ -31,7 +31,7 @@ export function placementToJson(p: PlacementMap): { [key: string]: JsonValue } {
 
 /** Reads a stored map leniently (as the settings screen does); undefined when there is none. */
 export function readPlacement(data: JsonValue | null | undefined): Partial<PlacementMap> | undefined {
-  if (data === null || data === undefined || typeof data !== 'object' || Array.isArray(data)) return undefined;
+  if (!isJsonObject(data)) return undefined;
   const out: Partial<PlacementMap> = {};
   if (typeof data.enable === 'boolean') out.enable = data.enable;
   if (typeof data.chance === 'number') out.chance = data.chance;

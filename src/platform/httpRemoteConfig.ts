@@ -1,3 +1,4 @@
+import { isJsonObject } from '../utils/json';
 import type { Http, Preferences, RemoteConfig } from './ports';
 
 /** Default cache expiry of fetched parameters. */
@@ -53,8 +54,8 @@ export class HttpRemoteConfig implements RemoteConfig {
 
 export function parseParameters(text: string): Record<string, string> {
   const doc: unknown = JSON.parse(text);
-  if (!doc || typeof doc !== 'object' || Array.isArray(doc)) throw new Error('Remote config is not a JSON object');
-  const source = (doc as { parameters?: unknown }).parameters ?? doc;
+  if (!isJsonObject(doc)) throw new Error('Remote config is not a JSON object');
+  const source = doc.parameters ?? doc;
   if (!source || typeof source !== 'object') throw new Error('Remote config has no parameters');
   const out: Record<string, string> = {};
   for (const [k, v] of Object.entries(source as Record<string, unknown>)) {

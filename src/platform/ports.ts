@@ -269,3 +269,47 @@ export interface Picture {
   height: number;
   rgba: Uint8Array;
 }
+
+/** One raw DEFLATE stream of a `DeflateEngine`: one file of an archive being written. */
+export interface DeflateStream {
+  /** Takes the next piece; resolves once it has been compressed, so the caller can read on. Rejects when the engine fails. */
+  write(chunk: Uint8Array): Promise<void>;
+  /** Resolves with the CRC-32 of everything written, after the last output has been given; rejects when the engine fails. */
+  end(): Promise<number>;
+  /** Drops the stream; nothing more reaches `ondata`. Never throws, also after `end`. */
+  abort(): void;
+}
+
+/** Deflates archive entries piece by piece somewhere other than the page's own thread (a native thread pool). */
+export interface DeflateEngine {
+  /** A stream at `level` (0 to 9) that hands its output to `ondata` as it forms. */
+  open(level: number, ondata: (chunk: Uint8Array) => void): DeflateStream;
+}
+
+/** One entry of a ZIP archive (a ".mcworld") as its central directory describes it. */
+export interface ArchiveItem {
+  /** The name exactly as stored (decoded to text). */
+  name: string;
+  directory: boolean;
+  /** A symbolic link (Unix file type in the entry's attributes). */
+  link: boolean;
+  /** Uncompressed size the archive declares. */
+  size: number;
+  /** Bytes the entry takes in the archive. */
+  compressedSize: number;
+  /** Compression method: 0 stored, 8 deflated; the game reads no other. */
+  method: number;
+}
+
+/** Reads a ZIP archive: first its list of entries, then their contents. */
+export interface WorldArchiveReader {
+  /** Every entry in stored order. Rejects when the archive cannot be read as a ZIP. */
+  list(): Promise<ArchiveItem[]>;
+  /**
+   * Gives the bytes of each file entry of `items` (as `list` gave them) to
+   * the writer `open` returns for it, in order, and closes it. Rejects when an
+   * entry cannot be read, when its data is larger than its declared size or
+   * when its writer fails; that entry's writer is then aborted.
+   */
+  unpack(items: readonly ArchiveItem[], open: (item: ArchiveItem) => Promise<FileWriter>): Promise<void>;
+}

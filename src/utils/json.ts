@@ -66,7 +66,10 @@ function write(value: unknown, real: boolean, pad: string, current: string): str
 }
 
 /** A JSON value as decoded. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonObject;
+
+/** A JSON object as decoded. */
+export type JsonObject = { [key: string]: JsonValue };
 
 /** Raised when a text is not the JSON form of the records it should hold. */
 export class DecodeError extends Error {
@@ -86,6 +89,8 @@ export function parseJson(text: string): unknown {
 }
 
 /** Whether `v` is a JSON object (not null, not an array). */
+export function isJsonObject(v: JsonValue | null | undefined): v is JsonObject;
+export function isJsonObject(v: unknown): v is Record<string, unknown>;
 export function isJsonObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
 }

@@ -1,4 +1,5 @@
 import type { Assets } from '../platform/ports';
+import { isJsonObject } from './json';
 
 /** The decoded "AssetManifest.json": each asset path mapped to its variants. Replaced at each build of the root. */
 export const assetManifest = { map: {} as Record<string, unknown> };
@@ -6,9 +7,8 @@ export const assetManifest = { map: {} as Record<string, unknown> };
 /** Reads and decodes "AssetManifest.json"; throws when it is not a JSON object. */
 export async function readAssetManifest(assets: Assets): Promise<Record<string, unknown>> {
   const parsed: unknown = JSON.parse(await assets.readText('AssetManifest.json'));
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed))
-    throw new Error('AssetManifest.json is not a JSON object');
-  return parsed as Record<string, unknown>;
+  if (!isJsonObject(parsed)) throw new Error('AssetManifest.json is not a JSON object');
+  return parsed;
 }
 
 /** Reads and decodes the asset manifest; when it cannot be read or decoded the previous map stays. */

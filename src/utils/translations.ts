@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import type { Assets } from '../platform/ports';
 import { privacyPolicyPath, supportedLocales, translationPath } from './locale';
+import { isJsonObject } from './json';
 
 /**
  * The localisation layer: one JSON table per language, read from the assets
@@ -33,7 +34,7 @@ async function loadTable(inst: i18n, assets: Assets, languageCode: string): Prom
   if (!inst.hasResourceBundle(languageCode, 'translation')) {
     try {
       const table: unknown = JSON.parse(await assets.readText(translationPath(languageCode)));
-      if (table && typeof table === 'object' && !Array.isArray(table)) {
+      if (isJsonObject(table)) {
         inst.addResourceBundle(languageCode, 'translation', table, true, true);
       } else {
         console.log('translation table is not an object: ' + languageCode);

@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { decodePref, encodePref } from '../prefCodec';
 import type { PrefValue, Preferences } from '../ports';
 import { isTemporaryName, temporaryName, temporaryOwner } from '../../utils/atomicFiles';
+import { isJsonObject } from '../../utils/json';
 import { isProcessRunning } from './processes';
 
 /** A change of the store, applied to the values it is given. */
@@ -54,8 +55,8 @@ function parseEntries(bytes: Uint8Array): [string, string][] | undefined {
   } catch {
     return undefined;
   }
-  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
-  const entries = Object.entries(parsed as Record<string, unknown>);
+  if (!isJsonObject(parsed)) return undefined;
+  const entries = Object.entries(parsed);
   if (!entries.every((e) => typeof e[1] === 'string')) return undefined;
   return entries as [string, string][];
 }

@@ -1,5 +1,5 @@
 import yauzl from 'yauzl';
-import type { ArchiveItem, WorldArchiveReader } from '../../functions/world_restore';
+import type { ArchiveItem, WorldArchiveReader } from '../ports';
 
 const TYPE_MASK = 0o170000;
 const TYPE_LINK = 0o120000;

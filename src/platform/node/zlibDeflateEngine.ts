@@ -7,7 +7,7 @@
  * zlib state.
  */
 import { constants, crc32, createDeflateRaw, type DeflateRaw } from 'node:zlib';
-import type { DeflateEngine } from '../../functions/world_archive';
+import type { DeflateEngine } from '../ports';
 
 interface Compressor {
   z: DeflateRaw;
