@@ -149,6 +149,17 @@ describe('placement settings: defaults and saving', () => {
     expect(closed).toBe(0);
     expect(screen!.services.provider.listProjectItems).toHaveLength(0);
   });
+
+  it('a chance still being typed is saved when the save button takes no focus, as on a touch screen', async () => {
+    await open(building('farm'));
+    await openAdvanced();
+    await userEvent.clear(input('chance-input'));
+    await userEvent.type(input('chance-input'), '42');
+    expect(document.activeElement).toBe(input('chance-input'));
+    byTestId('detail-save')!.click();
+    await until(() => closed === 1);
+    expect((screen!.services.provider.listProjectItems[0].data as { chance: number }).chance).toBe(42);
+  });
 });
 
 describe('placement settings: the save by mode and Name ID', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { IonButton, IonIcon, useIonToast } from '@ionic/react';
 import { IonToggle } from '../ionic/IonToggle';
 import { helpCircleOutline } from 'ionicons/icons';
@@ -8,13 +8,7 @@ import 'swiper/css';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import type { HouseItem } from '../entity/HouseItem';
-import {
-  DEFAULT_CHANCE,
-  NO_CUSTOM_HEIGHT,
-  placementToJson,
-  readPlacement,
-  type PlacementMap,
-} from '../../model/PlacementMap';
+import { placementToJson } from '../../model/PlacementMap';
 import { StorageKeys } from '../../utils/StorageService';
 import { isTablet } from '../../utils/utils';
 import { parseWorldBiomes, pickerFullList } from '../../functions/biomes';
@@ -37,15 +31,14 @@ import { useDialogs } from '../shell/customSimpleDialog';
 import { useBackAction } from '../hooks/useBackAction';
 import { useFeatureTemplates } from '../hooks/useFeatureTemplates';
 import { useStructureSizes } from '../hooks/useStructureSizes';
-import { SpawnReportLine, type SpawnReportHandle } from './SpawnReportLine';
+import { SpawnReportLine } from './SpawnReportLine';
 import { useFileImage } from '../hooks/useScreen';
 import { useItemStructure } from '../hooks/useStructure';
 import { fileAddressPath } from '../../functions/imports';
 import { StructureFacts, TooBigHint } from './StructureFacts';
 import { View3DButton } from './StructureView3D';
+import { detailReducer, openPlacement, parseHeightOffset, placementOf, saveOutcome } from './detailState';
 import './editor.css';
-
-export const HEIGHT_LIMIT = 250;
 
 export interface DetailPageProps {
   id: string | null;
@@ -63,42 +56,6 @@ export function imageList(item: HouseItem, placeholderUrl: string): string[] {
     return [item.img1Url, item.img2Url, item.img3Url];
   }
   return item.thumbUrl ? [item.thumbUrl] : [];
-}
-
-/** What typing in the height field gives: the offset, and whether it was out of range (then it is −1). */
-export function parseHeightOffset(text: string): { value: number; overLimit: boolean } {
-  const trimmed = text.trim();
-  const n = trimmed === '' || trimmed === '-' ? NaN : Number(trimmed);
-  const v = Number.isFinite(n) ? Math.trunc(n) : -1;
-  if (v > HEIGHT_LIMIT || v < -HEIGHT_LIMIT) return { value: -1, overLimit: true };
-  return { value: v, overLimit: false };
-}
-
-export type SaveOutcome =
-  | { kind: 'blank' }
-  | { kind: 'overLimit' }
-  | { kind: 'duplicate' }
-  | { kind: 'add' }
-  | { kind: 'update'; index: number };
-
-/**
- * The save rule by mode and Name ID. A Name ID that another building of the
- * project already has is refused in either mode: two buildings under one
- * identifier would leave only one of them in the add-on.
- */
-export function saveOutcome(
-  nameId: string,
-  offset: number,
-  ids: readonly (string | null)[],
-  index: number | undefined,
-): SaveOutcome {
-  if (nameId === '') return { kind: 'blank' };
-  const y = offset === NO_CUSTOM_HEIGHT ? -1 : offset;
-  if (y > HEIGHT_LIMIT || y < -HEIGHT_LIMIT) return { kind: 'overLimit' };
-  const match = ids.findIndex((i, at) => i === nameId && at !== index);
-  if (match >= 0) return { kind: 'duplicate' };
-  if (index === undefined || ids[index] !== nameId) return { kind: 'add' };
-  return { kind: 'update', index };
 }
 
 /** One picture of the carousel: an address, or a picture file on the device (an import's). */
@@ -130,31 +87,6 @@ function Carousel({ images, height }: { images: string[]; height: number }) {
   );
 }
 
-interface WorkingState {
-  copy: HouseItem;
-  chance: number;
-  biome: string[];
-  grounded: boolean;
-  unburied: boolean;
-  offset: number;
-  customPositionY: boolean;
-}
-
-function initialState(item: HouseItem): WorkingState {
-  const copy = item.copy();
-  const p = readPlacement(copy.data);
-  const hasY = p?.positionY !== undefined;
-  return {
-    copy,
-    chance: p?.chance ?? DEFAULT_CHANCE,
-    biome: p?.biome ? [...p.biome] : [],
-    grounded: p?.isGrounded ?? false,
-    unburied: p?.isUnburied ?? false,
-    offset: hasY ? (p.positionY as number) : NO_CUSTOM_HEIGHT,
-    customPositionY: hasY && p.positionY !== NO_CUSTOM_HEIGHT,
-  };
-}
-
 /** The building placement settings screen, in add or edit mode, over a working copy of the building. */
 export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
   const { t } = useTranslation();
@@ -162,9 +94,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
   const [present] = useIonToast();
   const dialogs = useDialogs();
   const structure = useItemStructure(item);
-  const s = useRef<WorkingState>(null as unknown as WorkingState);
-  if (s.current === null) s.current = initialState(item);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [st, dispatch] = useReducer(detailReducer, item.data, openPlacement);
   const nameField = useRef<FilteredInputHandle>(null);
   const offsetField = useRef<FilteredInputHandle>(null);
   const [picker, setPicker] = useState<{ full: string[] } | null>(null);
@@ -175,13 +105,12 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
   // The building's structure, when it is already downloaded, also tells its footprint.
   const sizeItems = useMemo(() => [item], [item]);
   const size = useStructureSizes(sizeItems).get(String(item.id));
-  const report = useRef<SpawnReportHandle>(null);
 
   const nameFilter = useMemo(() => [new WhitelistingText(NAME_ID_CHARACTERS)], []);
   const offsetFilter = useMemo(() => [new ValidatorInputFormatter(new DecimalNumberEditingRegexValidator2())], []);
   const images = useMemo(
-    () => imageList(s.current.copy, platform.settings.placeholderImageUrl),
-    [platform.settings.placeholderImageUrl],
+    () => imageList(item, platform.settings.placeholderImageUrl),
+    [item, platform.settings.placeholderImageUrl],
   );
   const tablet = isTablet(window.innerWidth, window.innerHeight);
 
@@ -189,10 +118,10 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
     void present({ message: text, duration: 2000, position: 'bottom' });
   };
 
-  // Each redraw shows the height offset as a whole number with the cursor at its end.
+  // A switch, a new biome list or a height out of range show the height as a whole number, the cursor at its end.
   useLayoutEffect(() => {
-    offsetField.current?.setText(String(s.current.offset));
-  });
+    offsetField.current?.setText(st.shownOffset.text);
+  }, [st.shownOffset]);
 
   const onWillPop = async () => {
     if (leaving.current) return;
@@ -221,10 +150,15 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
     setPicker({ full });
   };
 
+  // Asked for by the save button; carried out once the edits made before it are in the working copy.
+  const [saveAsked, askSave] = useState<object | undefined>(undefined);
   const save = () => {
     // A field still being typed in gives up its focus first, so what it shows is what is saved.
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    const st = s.current;
+    askSave({});
+  };
+
+  const carryOutSave = useEffectEvent(() => {
     const nameId = nameField.current?.text() ?? '';
     const outcome = saveOutcome(
       nameId,
@@ -233,23 +167,19 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
       index,
     );
     if (outcome.kind === 'blank') return setNameRefusal(t('name_id_blank'));
-    if (st.offset === NO_CUSTOM_HEIGHT) st.offset = -1;
     if (outcome.kind === 'overLimit') return message(t('over_limit'));
     if (outcome.kind === 'duplicate') return setNameRefusal(t('name_id_taken'));
-    st.copy.data = placementToJson({
-      enable: true,
-      chance: st.chance,
-      biome: st.biome,
-      isGrounded: st.grounded,
-      isUnburied: st.unburied,
-      positionY: st.offset,
-    });
-    st.copy.id = nameId;
-    if (outcome.kind === 'add') provider.updateItemProjectItems(st.copy, 'add');
-    else provider.updateItemProjectItems(st.copy, 'update', outcome.index);
+    const saved = item.copy();
+    saved.data = placementToJson(placementOf(st));
+    saved.id = nameId;
+    if (outcome.kind === 'add') provider.updateItemProjectItems(saved, 'add');
+    else provider.updateItemProjectItems(saved, 'update', outcome.index);
     leaving.current = true;
     onClose();
-  };
+  });
+  useEffect(() => {
+    if (saveAsked) carryOutSave();
+  }, [saveAsked]);
 
   const help = (text: string): ReactNode => (
     <IonIcon
@@ -262,7 +192,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
     />
   );
 
-  /** A labelled switch with its help icon; `set` takes the new value, then the screen redraws. */
+  /** A labelled switch with its help icon; `set` takes the new value. */
   const toggleRow = (testId: string, label: string, helpText: string, checked: boolean, set: (on: boolean) => void) => (
     <div className="detail-row">
       <span className="detail-label">{label}</span>
@@ -272,24 +202,15 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
         data-testid={testId}
         aria-label={label}
         checked={checked}
-        onIonChange={(e) => {
-          set(e.detail.checked);
-          redraw();
-        }}
+        onIonChange={(e) => set(e.detail.checked)}
       />
     </div>
   );
 
-  const st = s.current;
-  /** The placement as it would be saved now. */
-  const placementNow = (): PlacementMap => ({
-    enable: true,
-    chance: st.chance,
-    biome: st.biome,
-    isGrounded: st.grounded,
-    isUnburied: st.unburied,
-    positionY: st.offset === NO_CUSTOM_HEIGHT ? -1 : st.offset,
-  });
+  const spawn = useMemo(
+    () => (templates ? placementReport(templates, item.id ?? 'building', placementOf(st), size) : undefined),
+    [templates, item.id, st, size],
+  );
   return (
     <PageFrame
       title={item.name ?? ''}
@@ -327,7 +248,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
             className="stave-field detail-field"
             placeholder={t('detail_name_id_hint')}
             aria-labelledby="name-id-label"
-            initialText={st.copy.id ?? ''}
+            initialText={item.id ?? ''}
             formatters={nameFilter}
             onText={() => setNameRefusal(undefined)}
             aria-invalid={nameRefusal !== undefined}
@@ -340,8 +261,6 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
           </div>
         ) : null}
         <ExpansionTile
-          // Reopening shows the section with the screen's current values (the slider starts from the chance as it is now).
-          onExpansionChanged={redraw}
           title={<div className="detail-advanced">{t('detail_advanced')}</div>}
         >
           <div className="detail-row">
@@ -376,33 +295,20 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
             </p>
             <MySlider
               value={st.chance}
-              callback={(v) => {
-                st.chance = v;
-                report.current?.refresh();
-              }}
+              callback={(value) => dispatch({ type: 'chance', value })}
               showMessage={message}
             />
           </div>
-          <SpawnReportLine
-            ref={report}
-            spawn={() =>
-              templates ? placementReport(templates, st.copy.id ?? 'building', placementNow(), size) : undefined
-            }
-          />
-          {toggleRow('toggle-grounded', t('detail_grounded'), t('help_grounded'), st.grounded, (on) => {
-            st.grounded = on;
-          })}
-          {toggleRow('toggle-unburied', t('detail_unburied'), t('help_unburied'), st.unburied, (on) => {
-            st.unburied = on;
-          })}
-          {toggleRow('toggle-custom-y', t('detail_custom_y'), t('help_custom_y'), st.customPositionY, (on) => {
-            st.customPositionY = on;
-            if (on) {
-              if (st.offset === NO_CUSTOM_HEIGHT) st.offset = -1;
-            } else {
-              st.offset = NO_CUSTOM_HEIGHT;
-            }
-          })}
+          <SpawnReportLine spawn={spawn} />
+          {toggleRow('toggle-grounded', t('detail_grounded'), t('help_grounded'), st.grounded, (on) =>
+            dispatch({ type: 'grounded', on }),
+          )}
+          {toggleRow('toggle-unburied', t('detail_unburied'), t('help_unburied'), st.unburied, (on) =>
+            dispatch({ type: 'unburied', on }),
+          )}
+          {toggleRow('toggle-custom-y', t('detail_custom_y'), t('help_custom_y'), st.customPositionY, (on) =>
+            dispatch({ type: 'customHeight', on }),
+          )}
           {st.customPositionY ? (
             <div className="detail-row">
               <span className="detail-label" id="offset-label">
@@ -419,13 +325,8 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
                 initialText={String(st.offset)}
                 formatters={offsetFilter}
                 onText={(text) => {
-                  const r = parseHeightOffset(text);
-                  st.offset = r.value;
-                  report.current?.refresh();
-                  if (r.overLimit) {
-                    redraw();
-                    message(t('over_limit'));
-                  }
+                  dispatch({ type: 'offsetTyped', text });
+                  if (parseHeightOffset(text).overLimit) message(t('over_limit'));
                 }}
               />
             </div>
@@ -439,10 +340,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
         <ItemPickerDialog
           full={picker.full}
           current={st.biome}
-          callback={(names) => {
-            st.biome = names;
-            redraw();
-          }}
+          callback={(names) => dispatch({ type: 'biomes', names })}
           onClose={() => setPicker(null)}
         />
       ) : null}

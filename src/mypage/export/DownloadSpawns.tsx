@@ -31,7 +31,7 @@ export function DownloadSpawns({
       {rows.map(({ item, spawn }, i) => (
         <div key={i} className="download-spawn" data-testid="download-spawn" data-id={String(item.id)}>
           <div className="download-spawn-id">{item.id}</div>
-          <SpawnReportLine spawn={() => spawn} testId="download-spawn-report" />
+          <SpawnReportLine spawn={spawn} testId="download-spawn-report" />
         </div>
       ))}
     </div>
