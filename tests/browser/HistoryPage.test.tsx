@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { MountedApp } from '../support/mountApp';
-import { click, q, qa, settle, waitFor } from '../support/dom';
+import { click, q, qa, waitFor } from '../support/dom';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { Project, projectsToJson } from '../../src/model/ProjectItem';
 import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
-import { openFromDrawer, startApp, textsWhen } from './savedWorkHelpers';
+import { listFinal, openFromDrawer, startApp, textsWhen } from './savedWorkHelpers';
 
 let app: MountedApp | undefined;
 afterEach(async () => {
@@ -52,7 +52,9 @@ const titles = () => qa('[data-testid="history-title"]').map((e) => e.textConten
 async function confirmWith(dialogTestId: string, button: 'dialog-yes' | 'dialog-cancel') {
   const dialog = await waitFor(() => q(`[data-testid="${dialogTestId}"]`));
   await click(dialog.querySelector(`[data-testid="${button}"]`));
-  await settle();
+  await waitFor(() => !q(`[data-testid="${dialogTestId}"]`));
+  // The step that asked ends once the list has been read again after the change (if "yes").
+  await listFinal('history-grid');
 }
 
 describe('history screen', () => {
@@ -72,7 +74,8 @@ describe('history screen', () => {
     await openFromDrawer('drawer-open', 'history-page');
     expect(await textsWhen('[data-testid="history-title"]', 4)).toEqual(['D by Ana', 'C by Ana', 'B by Ana', 'A by Ana']);
     expect(qa('[data-testid="history-description"]').map((e) => e.textContent)).toEqual(['About D', 'About C', 'About B', 'About A']);
-    await settle(300);
+    // Each tile has found out whether its add-on file exists.
+    await waitFor(() => qa('[data-testid="history-tile"]').every((t) => t.getAttribute('aria-busy') === 'false'));
     const all = qa('[data-testid="history-tile"]');
     expect(all.map((t) => !!t.querySelector('[data-testid="history-resend"]'))).toEqual([true, false, true, false]);
     expect(all.map((t) => t.querySelectorAll('[data-testid="history-delete"]').length)).toEqual([1, 1, 1, 1]);
@@ -116,7 +119,7 @@ describe('history screen', () => {
     await waitFor(() => qa('[data-testid="history-tile"]').length === 2);
     expect(qa('[data-testid="history-tile"]').map((t) => t.dataset.unique)).toEqual(['c', 'a']);
     expect(await storedUniques()).toEqual(['a', 'c']);
-    await settle(300);
+    await listFinal('history-grid');
     expect(qa('[data-testid="history-tile"]').map((t) => t.dataset.unique)).toEqual(['c', 'a']);
   });
 
@@ -126,7 +129,7 @@ describe('history screen', () => {
   ])('with %s the grid is empty, and delete-all still asks and removes the key', async (_, stored) => {
     app = await startApp(() => (stored === undefined ? Promise.resolve() : seedHistories(stored)));
     await openFromDrawer('drawer-open', 'history-page');
-    await settle(300);
+    await listFinal('history-grid');
     expect(qa('[data-testid="history-tile"]')).toHaveLength(0);
     await click(q('[data-testid="history-delete-all"]'));
     await confirmWith('history-delete-all-dialog', 'dialog-yes');
@@ -168,12 +171,15 @@ describe('history screen', () => {
     });
     await openFromDrawer('drawer-open', 'history-page');
     await textsWhen('[data-testid="history-title"]', 2);
+    const { provider } = app.services;
+    await waitFor(() => provider.listProjectItems.map((i) => i.id).join() === 'old');
+    const before = provider.revision;
     await click(qa('[data-testid="history-tile"]')[1]);
     // The project's building "old" is not in the record: the app asks first.
     await click(await waitFor(() => q('[data-testid="history-replace-dialog"] [data-testid="dialog-yes"]')));
     await waitFor(() => !q('[data-testid="history-page"]'));
-    await waitFor(() => app!.services.provider.listProjectItems.map((i) => i.id).join() === 'A_1,A_2');
-    await settle(300);
+    // Two changes of the project: the record's buildings, then the restarted app's read of "last".
+    await waitFor(() => provider.revision >= before + 2);
     expect(app.services.provider.listProjectItems.map((i) => i.id)).toEqual(['A_1', 'A_2']);
     const last = await new WebPreferences().get('last');
     expect(last?.kind).toBe('text');
@@ -211,8 +217,10 @@ describe('history screen', () => {
     // The history screen stays; the message goes to the home screen's bar.
     expect(q('[data-testid="history-page"]')).not.toBeNull();
     const installMc = app.services.i18n.t('install_mc');
-    await settle(300);
-    const toasts = qa('ion-toast').map((t) => (t as HTMLElement & { message?: string }).message);
+    // The message bar is told in the same step that closes the dialog.
+    const messages = () => qa('ion-toast').map((t) => (t as HTMLElement & { message?: string }).message);
+    if (!answer) await waitFor(() => messages().includes(installMc));
+    const toasts = messages();
     if (answer) expect(toasts).not.toContain(installMc);
     else expect(toasts).toContain(installMc);
   });

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { page } from 'vitest/browser';
 import type { MountedApp } from '../support/mountApp';
-import { click, q, qa, settle, waitFor } from '../support/dom';
+import { click, q, qa, waitFor } from '../support/dom';
+import { findNav } from '../../src/mypage/shell/pageNav';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
-import { openFromDrawer, pickFile, startApp, textsWhen } from './savedWorkHelpers';
+import { listFinal, openFromDrawer, pickFile, startApp, textsWhen } from './savedWorkHelpers';
 import { mcstructure } from '../support/structureFixture';
 
 let app: MountedApp | undefined;
@@ -70,7 +71,7 @@ describe('imports screen', () => {
   it('with damaged data the grid is empty; delete-all asks first and then removes the key', async () => {
     app = await startApp(({ prefs }) => prefs.set('imports', { kind: 'text', value: '[{"name": 5}]' }));
     await openFromDrawer('drawer-import', 'import-page');
-    await settle(300);
+    await listFinal('import-grid');
     expect(qa('[data-testid="import-cell"]')).toHaveLength(0);
     await pickFile('a.mcstructure');
     // The damaged list cannot take a new record either: it stays as it was, and no copy is left behind.
@@ -84,12 +85,13 @@ describe('imports screen', () => {
     const dialog = await waitFor(() => q('[data-testid="import-delete-all-dialog"]'));
     expect(dialog.textContent).toContain(app.services.i18n.t('delete_all'));
     await click(dialog.querySelector('[data-testid="dialog-cancel"]'));
+    await listFinal('import-grid');
     expect(await new WebPreferences().get('imports')).toBeDefined();
     await click(q('[data-testid="import-delete-all"]'));
     await click(
       (await waitFor(() => q('[data-testid="import-delete-all-dialog"]'))).querySelector('[data-testid="dialog-yes"]'),
     );
-    await settle();
+    await listFinal('import-grid');
     expect(await new WebPreferences().get('imports')).toBeUndefined();
     await pickFile('b.mcstructure');
     expect(await textsWhen('[data-testid="import-cell"] .search-item-caption', 1)).toEqual(['B']);
@@ -125,7 +127,8 @@ describe('imports screen', () => {
     await click(q('[data-testid="detail-page"] [data-testid="page-back"]'));
     await click((await waitFor(() => q('[data-testid="leave-dialog"]'))).querySelector('[data-testid="dialog-yes"]'));
     await waitFor(() => !q('[data-testid="detail-page"]'));
-    await settle(300);
+    // The navigator is back to the home screen alone.
+    await waitFor(async () => (await findNav()!.getLength()) === 1);
     expect(q('[data-testid="import-page"]')).toBeNull();
     expect(q('[data-page="EDITOR"]')).not.toBeNull();
     expect(app.services.provider.listProjectItems).toHaveLength(0);

@@ -1,7 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { unzipSync } from 'fflate';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
-import { pause, q, qa, waitFor } from '../support/dom';
+import { q, qa, waitFor } from '../support/dom';
+import { IdbFiles } from '../../src/platform/web/idbFiles';
 import { createWebPlatform } from '../../src/platform/web';
 import { WORLDS_ROOT } from '../../src/functions/world_manager';
 import { BACKUP_FOLDER } from '../../src/functions/world_backup';
@@ -27,10 +28,28 @@ beforeEach(async () => {
   document.addEventListener('click', keepDownload, true);
 });
 afterEach(async () => {
+  vi.restoreAllMocks();
   document.removeEventListener('click', keepDownload, true);
   await app?.unmount();
   app = undefined;
 });
+
+const HOUR = 3_600_000;
+/** The browser's file store below the app's root folder (where the app's paths live). */
+const store = new IdbFiles('/stavewick');
+
+/** Sets the modification time of the folder at `path`, as the game would have left it. */
+async function setFolderTime(path: string, mtime: number): Promise<void> {
+  const key = store.root + path;
+  await store.change({
+    reads: [key],
+    apply(scope) {
+      const entry = scope.get(key);
+      if (entry?.type !== 'directory') throw new Error('no folder at ' + path);
+      scope.put({ ...entry, mtime });
+    },
+  });
+}
 
 const names = (tile: string) => qa(`[data-testid="${tile}"] [data-testid="world-name"]`).map((e) => e.textContent);
 
@@ -61,16 +80,18 @@ async function confirmYes(dialog: string) {
 
 describe('world manager screen', () => {
   it('lists newest first, backs up with progress, restores, deletes a backup and a world', async () => {
-    // Each world folder is made a little after the one before, so the last is the newest.
+    // Each world folder was changed an hour after the one before, so the last is the newest.
     const picture = await jpeg();
     const files = await writeWorld(fs, `${WORLDS_ROOT}/w-old`, { levelName: 'Old World', tables: 6, tableSize: 600_000 });
     await fs.writeFile(`${WORLDS_ROOT}/w-old/world_icon.jpeg`, picture);
     files.set('world_icon.jpeg', picture);
-    await pause(30);
     await writeWorld(fs, `${WORLDS_ROOT}/w-mid`, { levelName: null, icon: false });
-    await pause(30);
     await writeWorld(fs, `${WORLDS_ROOT}/w-new`, { levelName: 'New World' });
     await fs.writeFile(`${WORLDS_ROOT}/w-new/world_icon.jpeg`, picture);
+    const now = Date.now();
+    await setFolderTime(`${WORLDS_ROOT}/w-old`, now - 2 * HOUR);
+    await setFolderTime(`${WORLDS_ROOT}/w-mid`, now - HOUR);
+    await setFolderTime(`${WORLDS_ROOT}/w-new`, now);
 
     await openWorldManager();
     await waitFor(() => qa('[data-testid="world-tile"]').length === 3);
@@ -168,12 +189,15 @@ describe('world manager screen', () => {
   it('a missing worlds root is created and both tabs stay empty; a broken index leaves the second tab empty', async () => {
     await fs.mkdir(BACKUP_FOLDER);
     await fs.writeFile(`${BACKUP_FOLDER}/backup.data`, '{"not":"a list"}');
+    const log = vi.spyOn(console, 'log');
     await openWorldManager();
     await waitFor(() => q('[data-testid="world-grid"]'));
     expect(qa('[data-testid="world-tile"]')).toHaveLength(0);
     expect(await fs.exists(WORLDS_ROOT)).toBe(true);
     q('[data-testid="tab-backups"]')!.click();
-    await pause(200);
+    // The second tab is drawn, and the read of the broken index has failed (and said so).
+    await waitFor(() => !q('[data-testid="world-grid"]'));
+    await waitFor(() => log.mock.calls.some(([line]) => String(line).startsWith('getBackupWorld ')));
     expect(q('[data-testid="backup-grid"]')).toBeNull();
   });
 });

@@ -1,7 +1,7 @@
 import { inject } from 'vitest';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
 import { act } from 'react';
-import { click, q, qa, settle, waitFor } from '../support/dom';
+import { click, q, qa, waitFor } from '../support/dom';
 import { mcstructure } from '../support/structureFixture';
 import type { WebPlatformOverrides } from '../../src/platform/web';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
@@ -57,5 +57,13 @@ export async function pickFile(name: string | undefined, bytes = mcstructure(1))
     await Promise.resolve();
   });
   await waitFor(() => !q('input[type=file][data-picker="file"]'));
-  await settle(300);
+  await listFinal('import-grid');
+}
+
+/** Waits until the list in the grid with this test id is final: read, and no change asked for or running. */
+export async function listFinal(gridTestId: string): Promise<HTMLElement> {
+  return waitFor(() => {
+    const grid = q(`[data-testid="${gridTestId}"]`);
+    return grid?.getAttribute('aria-busy') === 'false' ? grid : undefined;
+  });
 }

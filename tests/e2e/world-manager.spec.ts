@@ -36,14 +36,48 @@ async function seedWorld(page: Page, folder: string, options: WorldOptions): Pro
   return new Map([...files].map(([n, b]) => [n, Buffer.from(b)]));
 }
 
+/**
+ * Gives the world folder `folder` the modification time `mtime`, as the game would have left it. The file plugin
+ * has no call for that: the entry is changed in the browser's file store itself (database "Disc", store "FileStorage").
+ */
+async function setFolderTime(page: Page, folder: string, mtime: number): Promise<void> {
+  await page.evaluate(
+    ({ key, mtime }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error ?? new Error('cannot open the file store'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('FileStorage', 'readwrite');
+          const store = tx.objectStore('FileStorage');
+          const get = store.get(key);
+          get.onsuccess = () => {
+            const entry = get.result as { type?: string } | undefined;
+            if (entry?.type !== 'directory') tx.abort();
+            else store.put({ ...entry, mtime });
+          };
+          tx.oncomplete = () => {
+            db.close();
+            resolve();
+          };
+          tx.onabort = () => {
+            db.close();
+            reject(tx.error ?? new Error('no folder at ' + key));
+          };
+        };
+      }),
+    { key: `/stavewick${WORLDS}/${folder}`, mtime },
+  );
+}
+
 test('a player lists worlds, backs one up, restores it, and deletes the backup and a world', async ({ page }) => {
   // A browser that cannot open folders of the computer (as Firefox and Safari): the game's folder in the app's storage.
   await page.addInitScript(() => Object.defineProperty(window, 'showDirectoryPicker', { value: undefined }));
   await page.goto('/');
   await expect(page.locator('ion-menu-button').first()).toBeVisible();
   const files = await seedWorld(page, 'old', { levelName: 'Old World', tables: 5, tableSize: 500_000 });
-  await page.waitForTimeout(30);
   await seedWorld(page, 'new', { levelName: 'New World', tables: 1 });
+  await setFolderTime(page, 'old', Date.now() - 3_600_000);
 
   await page.locator('ion-menu-button').first().click();
   await page.getByTestId('drawer-world').click();

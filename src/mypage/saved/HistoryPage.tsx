@@ -10,7 +10,9 @@ import { assetUrl } from '../shell/assetUrl';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { PageFrame } from '../shell/PageFrame';
 import { dialogExportSucess } from '../export/exportSuccess';
-import { useFileImage, useGeneration, useRead, useScreenSize } from '../hooks/useScreen';
+import { useFileImage, useScreenSize } from '../hooks/useScreen';
+import { useStoredList } from '../hooks/useStoredList';
+import { ListTile, TileGrid } from '../shell/ListTile';
 import { RestartWidget } from '../shell/RestartWidget';
 import './saved.css';
 import { localDateTime } from '../../utils/dates';
@@ -42,25 +44,23 @@ function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {
   );
 }
 
-/** The re-send icon: drawn only once the add-on file is known to exist. */
-function ResendIcon({ project, onTap }: { project: Project; onTap: () => void }) {
+/** Whether the record's add-on file exists (it can be sent again); undefined while that is checked. */
+function useCanResend(project: Project): boolean | undefined {
   const { platform } = useServices();
-  const [shown, setShown] = useState(false);
+  const [shown, setShown] = useState<{ of: Project; yes: boolean } | undefined>();
   useEffect(() => {
     let live = true;
-    setShown(false);
     void canResend(platform.fs, project.addonUrl).then((yes) => {
-      if (live) setShown(yes);
+      if (live) setShown({ of: project, yes });
     });
     return () => {
       live = false;
     };
   }, [platform.fs, project]);
-  if (!shown) return null;
-  return <TileAction label="Send to Minecraft" testId="history-resend" icon={downloadOutline} onTap={onTap} />;
+  return shown?.of === project ? shown.yes : undefined;
 }
 
-/** An icon button on a tile; its tap does not reach the tile. */
+/** An icon on a tile that acts as a button; its tap does not reach the tile. */
 function TileAction({ label, testId, icon, onTap }: { label: string; testId: string; icon: string; onTap: () => void }) {
   return (
     <IonIcon
@@ -89,7 +89,7 @@ function HistoryFacts({ project }: { project: Project }) {
   );
 }
 
-/** One record: a white card; a tap reopens it, the icons re-send or delete it. */
+/** One record: a white card; a tap reopens it, the icons re-send (only once the add-on file is known to exist) or delete it. */
 function HistoryTile({
   project,
   aspectRatio,
@@ -104,12 +104,13 @@ function HistoryTile({
   onDelete: () => void;
 }) {
   const { name, by } = titleParts(project);
+  const resendable = useCanResend(project);
   return (
-    <div
-      role="button"
-      data-testid="history-tile"
-      data-unique={project.unique ?? ''}
-      onClick={onEdit}
+    <ListTile
+      testId="history-tile"
+      data={{ 'data-unique': project.unique ?? '' }}
+      onOpen={onEdit}
+      busy={resendable === undefined}
       className="history-tile"
       style={{ '--tile-aspect-ratio': aspectRatio }}
     >
@@ -124,11 +125,13 @@ function HistoryTile({
         </div>
         <HistoryFacts project={project} />
         <div className="history-actions">
-          <ResendIcon project={project} onTap={onResend} />
+          {resendable ? (
+            <TileAction label="Send to Minecraft" testId="history-resend" icon={downloadOutline} onTap={onResend} />
+          ) : null}
           <TileAction label="Delete" testId="history-delete" icon={trashOutline} onTap={onDelete} />
         </div>
       </div>
-    </div>
+    </ListTile>
   );
 }
 
@@ -143,14 +146,13 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const { storage, provider } = services;
   const dialogs = useDialogs();
   const screen = useScreenSize();
-  const { generation, redraw } = useGeneration();
-  const list = useRead(
+  const histories = useStoredList(
     () => storage.getHistories(),
     (e) => {
       console.log('getHistories ' + errorText(e));
       return [];
     },
-    [storage, generation],
+    [storage],
   );
 
   const editItem = async (project: Project) => {
@@ -172,39 +174,24 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const deleteOne = async (project: Project) => {
-    if (!(await dialogs.confirm({ content: t('delete'), testId: 'history-delete-dialog' }))) return;
-    try {
-      await storage.deleteHistory(project);
-    } catch (e) {
-      console.log('deleteHistory ' + errorText(e));
-    }
-    redraw();
-  };
+  const deleteOne = (project: Project) =>
+    histories.removeIf(dialogs.confirm({ content: t('delete'), testId: 'history-delete-dialog' }), 'deleteHistory', () =>
+      storage.deleteHistory(project),
+    );
 
-  const deleteAll = async () => {
-    if (!(await dialogs.confirm({ content: t('delete_all'), testId: 'history-delete-all-dialog' }))) return;
-    try {
-      await storage.clearHistory();
-    } catch (e) {
-      console.log('clearHistory ' + errorText(e));
-    }
-    redraw();
-  };
+  const deleteAll = () =>
+    histories.removeIf(dialogs.confirm({ content: t('delete_all'), testId: 'history-delete-all-dialog' }), 'clearHistory', () =>
+      storage.clearHistory(),
+    );
 
   Utils.updateRatio(screen.width);
   const layout = historyLayout(screen.width, screen.height, Utils.ratio);
 
   const gridView = (): ReactNode => (
-    <div
-      data-testid="history-grid"
-      data-columns={layout.columns}
-      className="saved-grid"
-      style={{ '--grid-columns': layout.columns }}
-    >
-      {(list ?? []).map((p, i) => (
+    <TileGrid testId="history-grid" columns={layout.columns} busy={histories.busy} className="saved-grid">
+      {(histories.items ?? []).map((p, i) => (
         <HistoryTile
-          key={`${generation}-${i}-${p.unique ?? ''}`}
+          key={`${histories.generation}-${i}-${p.unique ?? ''}`}
           project={p}
           aspectRatio={layout.aspectRatio}
           onEdit={() => void editItem(p)}
@@ -212,7 +199,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
           onDelete={() => void deleteOne(p)}
         />
       ))}
-    </div>
+    </TileGrid>
   );
 
   return (

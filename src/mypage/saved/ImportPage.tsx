@@ -20,8 +20,9 @@ import { HowMakeStructure } from './HowMakeStructure';
 import { PageFrame } from '../shell/PageFrame';
 import { pushPage } from '../shell/pageNav';
 import { SearchItem } from '../catalogue/SearchItem';
-import { useGeneration, useRead, useScreenSize } from '../hooks/useScreen';
-import './saved.css';
+import { useScreenSize } from '../hooks/useScreen';
+import { useStoredList } from '../hooks/useStoredList';
+import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
 
 /** An import's size and block count over its picture, and its "3D" button. */
 function ImportFacts({ item }: { item: HouseItem }) {
@@ -49,19 +50,18 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   // Why the last picked file was refused, while it is shown.
   const [refusal, setRefusal] = useState<string | undefined>(undefined);
   const screen = useScreenSize();
-  const { generation, redraw } = useGeneration();
-  const list = useRead(
+  const imports = useStoredList(
     () => storage.getImports(),
     (e) => {
       console.log('getImports ' + errorText(e));
       return [];
     },
-    [storage, generation],
+    [storage],
   );
 
   /** Picks one file and imports it when it is a structure file; anything else is ignored. */
-  const openFilePicker = async () => {
-    try {
+  const openFilePicker = () =>
+    imports.change('openFilePicker', async () => {
       const picked = await platform.pickers.pickFile();
       if (!picked) return;
       const structurePath = await directoryOf(provider, platform, 'structurePath');
@@ -81,37 +81,20 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
         // Imported or refused, the picker's copy has served.
         await releasePickedFile(platform.fs, picked);
       }
-    } catch (e) {
-      console.log('openFilePicker ' + errorText(e));
-    }
-    redraw();
-  };
+    });
 
-  const remove = async (item: HouseItem) => {
-    if (
-      !(await dialogs.confirm({
-        content: t('delete_import', { name: item.name ?? '' }),
-        testId: 'import-delete-dialog',
-      }))
-    )
-      return;
-    try {
-      await deleteImportedStructure(platform.fs, storage, await directoryOf(provider, platform, 'structurePath'), item);
-    } catch (e) {
-      console.log('deleteImport ' + errorText(e));
-    }
-    redraw();
-  };
+  const remove = (item: HouseItem) =>
+    imports.removeIf(
+      dialogs.confirm({ content: t('delete_import', { name: item.name ?? '' }), testId: 'import-delete-dialog' }),
+      'deleteImport',
+      async () =>
+        deleteImportedStructure(platform.fs, storage, await directoryOf(provider, platform, 'structurePath'), item),
+    );
 
-  const deleteAll = async () => {
-    if (!(await dialogs.confirm({ content: t('delete_all'), testId: 'import-delete-all-dialog' }))) return;
-    try {
-      await clearImportedStructures(platform.fs, storage, await directoryOf(provider, platform, 'structurePath'));
-    } catch (e) {
-      console.log('clearImport ' + errorText(e));
-    }
-    redraw();
-  };
+  const deleteAll = () =>
+    imports.removeIf(dialogs.confirm({ content: t('delete_all'), testId: 'import-delete-all-dialog' }), 'clearImport', async () =>
+      clearImportedStructures(platform.fs, storage, await directoryOf(provider, platform, 'structurePath')),
+    );
 
   /** Leaves this screen, then opens the placement settings to add the structure to the project. */
   const open = (item: HouseItem) => {
@@ -127,33 +110,28 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   const columns = gridColumns(screen.width, screen.height);
 
   const _EditedGrid = () => (
-    <div data-testid="import-grid" data-columns={columns} className="saved-grid" style={{ '--grid-columns': columns }}>
-      {(list ?? []).map((item, i) => (
-        <div
-          key={`${generation}-${i}`}
-          data-testid="import-cell"
-          data-name={item.name ?? ''}
-          role="button"
-          onClick={() => open(item)}
+    <TileGrid testId="import-grid" columns={columns} busy={imports.busy} className="saved-grid">
+      {(imports.items ?? []).map((item, i) => (
+        <ListTile
+          key={`${imports.generation}-${i}`}
+          testId="import-cell"
+          data={{ 'data-name': item.name ?? '' }}
+          onOpen={() => open(item)}
           className="import-cell"
         >
           <SearchItem item={item} mode="List" />
           <ImportFacts item={item} />
-          <button
-            type="button"
-            aria-label={t('delete_label')}
-            data-testid="import-delete"
+          <TileButton
+            label={t('delete_label')}
+            testId="import-delete"
+            icon={crossIcon}
+            onTap={() => void remove(item)}
             className="import-delete"
-            onClick={(e) => {
-              e.stopPropagation();
-              void remove(item);
-            }}
-          >
-            <IonIcon aria-hidden="true" icon={crossIcon} className="import-delete__icon" />
-          </button>
-        </div>
+            iconClassName="import-delete__icon"
+          />
+        </ListTile>
       ))}
-    </div>
+    </TileGrid>
   );
 
   return (

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonToast } from '@ionic/react';
+import { IonButton, IonToast } from '@ionic/react';
 import { IonProgressBar } from '../ionic/IonProgressBar';
 import { close as closeIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -16,7 +16,9 @@ import { errorText } from '../../utils/utils';
 import { assetUrl } from '../shell/assetUrl';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { PageFrame } from '../shell/PageFrame';
-import { useFileImage, useGeneration, useRead } from '../hooks/useScreen';
+import { useFileImage } from '../hooks/useScreen';
+import { useStoredList } from '../hooks/useStoredList';
+import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
 import './world.css';
 
 const DEFAULT_PICTURE = 'assets/addon/server/pack_icon.png';
@@ -68,7 +70,6 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
   const [message, setMessage] = useState<string | undefined>();
   const [progress, setProgress] = useState<{ folder: string; p?: ArchiveProgress } | undefined>();
   const [restoring, setRestoring] = useState(false);
-  const { generation, redraw } = useGeneration();
   const ready = folder?.permission === 'granted' ? folder : undefined;
 
   useEffect(() => {
@@ -89,14 +90,14 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
     };
   }, [folders]);
 
-  const worlds = useRead(
+  const worlds = useStoredList(
     () => (ready ? getWorldsWithSizes({ fs: ready.fs }, ROOT) : Promise.resolve(undefined)),
     (e) => {
       console.log('getMinecraftWorld ' + errorText(e));
       setMessage(t('world_folder_unreadable'));
       return undefined;
     },
-    [ready, generation],
+    [ready],
   );
 
   const choose = async () => {
@@ -144,20 +145,11 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
 
   const remove = async (world: World) => {
     if (!ready) return;
-    if (
-      !(await dialogs.confirm({
-        title: t('Delete this minecraft World'),
-        content: t('quit_minecraft_first'),
-        testId: 'delete-world-dialog',
-      }))
-    )
-      return;
-    try {
-      await deleteWorld({ fs: ready.fs }, world.folder_name ?? '', ROOT);
-    } catch (e) {
-      console.log('deleteWorld ' + errorText(e));
-    }
-    redraw();
+    await worlds.removeIf(
+      dialogs.confirm({ title: t('Delete this minecraft World'), content: t('quit_minecraft_first'), testId: 'delete-world-dialog' }),
+      'deleteWorld',
+      () => deleteWorld({ fs: ready.fs }, world.folder_name ?? '', ROOT),
+    );
   };
 
   const restore = async () => {
@@ -178,7 +170,7 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
       );
     } finally {
       setRestoring(false);
-      redraw();
+      worlds.refresh();
     }
   };
 
@@ -218,13 +210,13 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
               </IonButton>
             </div>
             {restoring ? <IonProgressBar type="indeterminate" data-testid="restore-progress" /> : null}
-            <div className="world-grid" data-testid="folder-world-grid">
-              {(worlds ?? []).map(({ world, bytes }) => (
-                <div
+            <TileGrid className="world-grid" testId="folder-world-grid" busy={worlds.busy}>
+              {(worlds.items ?? []).map(({ world, bytes }) => (
+                <ListTile
                   className="world-tile"
                   key={world.folder_name}
-                  data-testid="folder-world-tile"
-                  data-folder={world.folder_name}
+                  testId="folder-world-tile"
+                  data={{ 'data-folder': world.folder_name ?? '' }}
                 >
                   <Picture folder={ready} world={world} />
                   <div className="world-text">
@@ -248,18 +240,16 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
                       </IonButton>
                     )}
                   </div>
-                  <button
-                    type="button"
+                  <TileButton
                     className="world-delete"
-                    data-testid="world-delete"
-                    aria-label={t('delete_label')}
-                    onClick={() => void remove(world)}
-                  >
-                    <IonIcon aria-hidden="true" icon={closeIcon} />
-                  </button>
-                </div>
+                    testId="world-delete"
+                    label={t('delete_label')}
+                    icon={closeIcon}
+                    onTap={() => void remove(world)}
+                  />
+                </ListTile>
               ))}
-            </div>
+            </TileGrid>
           </>
         ) : null}
       </div>

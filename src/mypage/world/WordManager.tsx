@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonLabel, IonSpinner, IonToast } from '@ionic/react';
+import { IonLabel, IonSpinner, IonToast } from '@ionic/react';
 import { IonProgressBar } from '../ionic/IonProgressBar';
 import { IonSegment } from '../ionic/IonSegment';
 import { IonSegmentButton } from '../ionic/IonSegmentButton';
@@ -13,7 +13,9 @@ import { errorText } from '../../utils/utils';
 import { assetUrl } from '../shell/assetUrl';
 import { dialogButtonClass, useDialogs } from '../shell/customSimpleDialog';
 import { PageFrame } from '../shell/PageFrame';
-import { useFileImage, useGeneration, useRead } from '../hooks/useScreen';
+import { useFileImage } from '../hooks/useScreen';
+import { useStoredList, type StoredList } from '../hooks/useStoredList';
+import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
 import { localDateTime } from '../../utils/dates';
 import './world.css';
 
@@ -54,13 +56,11 @@ function WorldPicture({ icon }: { icon: string }) {
 function itemWorld(world: World, isBackup: boolean, onOpen: (w: World) => void, onDelete: (w: World) => void, key: number, shown: Shown) {
   const { name, date, deleteLabel } = shown(world, isBackup);
   return (
-    <div
+    <ListTile
       key={key}
-      data-testid={isBackup ? 'backup-tile' : 'world-tile'}
-      data-name={world.name ?? ''}
-      role="button"
-      tabIndex={0}
-      onClick={() => onOpen(world)}
+      testId={isBackup ? 'backup-tile' : 'world-tile'}
+      data={{ 'data-name': world.name ?? '' }}
+      onOpen={() => onOpen(world)}
       className="world-tile world-tile--button"
     >
       <WorldPicture icon={world.world_icon ?? ''} />
@@ -72,19 +72,15 @@ function itemWorld(world: World, isBackup: boolean, onOpen: (w: World) => void, 
           {date}
         </div>
       </div>
-      <button
-        type="button"
-        data-testid={isBackup ? 'backup-delete' : 'world-delete'}
-        aria-label={deleteLabel}
-        onClick={(e) => {
-          e.stopPropagation();
-          onDelete(world);
-        }}
+      <TileButton
+        label={deleteLabel}
+        testId={isBackup ? 'backup-delete' : 'world-delete'}
+        icon={closeIcon}
+        onTap={() => onDelete(world)}
         className="world-delete world-delete--accent"
-      >
-        <IonIcon aria-hidden="true" icon={closeIcon} className="world-delete__icon" />
-      </button>
-    </div>
+        iconClassName="world-delete__icon"
+      />
+    </ListTile>
   );
 }
 
@@ -92,11 +88,12 @@ function itemWorld(world: World, isBackup: boolean, onOpen: (w: World) => void, 
 type Shown = (world: World, isBackup: boolean) => { name: string; date: string; deleteLabel: string };
 
 /** A tab's list: one column, 5 pixels between tiles. */
-function gridView(list: World[], isBackup: boolean, onOpen: (w: World) => void, onDelete: (w: World) => void, shown: Shown) {
+function gridView(list: StoredList<World[] | undefined>, isBackup: boolean, onOpen: (w: World) => void, onDelete: (w: World) => void, shown: Shown) {
+  if (!list.items) return null;
   return (
-    <div data-testid={isBackup ? 'backup-grid' : 'world-grid'} className="world-grid world-grid--padded">
-      {list.map((w, i) => itemWorld(w, isBackup, onOpen, onDelete, i, shown))}
-    </div>
+    <TileGrid testId={isBackup ? 'backup-grid' : 'world-grid'} busy={list.busy} className="world-grid world-grid--padded">
+      {list.items.map((w, i) => itemWorld(w, isBackup, onOpen, onDelete, i, shown))}
+    </TileGrid>
   );
 }
 
@@ -206,7 +203,7 @@ function RestoreBody({ world, close }: { world: World; close: () => void }) {
 
 /**
  * The world manager: the game's worlds ("Minecraft World") and their backups
- * ("Backup World"). Every redraw reads both lists again.
+ * ("Backup World"). Each list is read again after a change to it.
  */
 export function WordManager({ onClose }: { onClose: () => void }) {
   return <WordManagerState onClose={onClose} />;
@@ -228,22 +225,21 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
   };
   const [tab, setTab] = useState<'world' | 'backup'>('world');
   const [message, setMessage] = useState<string | undefined>();
-  const { generation, redraw } = useGeneration();
-  const worlds = useRead(
+  const worlds = useStoredList(
     () => getMinecraftWorld(platform, WORLDS_ROOT),
     (e) => {
       console.log('getMinecraftWorld ' + String(e));
       return undefined;
     },
-    [platform, generation],
+    [platform],
   );
-  const backups = useRead(
+  const backups = useStoredList(
     () => backupsFor(platform, BACKUP_FOLDER).getBackupWorld(),
     (e) => {
       console.log('getBackupWorld ' + String(e));
       return undefined;
     },
-    [platform, generation],
+    [platform],
   );
 
   const openBackup = (world: World) =>
@@ -259,7 +255,7 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
             if (!ok) setMessage(t('world_backup_failed', 'The backup could not be made'));
             else if (skipped === 0) setMessage(t('world_backup_done', { name: world.name ?? '' }));
             else if (skipped > 0) setMessage(t('world_backup_skipped', { count: skipped }));
-            redraw();
+            backups.refresh();
           }}
         />
       ),
@@ -273,25 +269,17 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
       content: (done) => <RestoreBody world={world} close={() => done()} />,
     });
 
-  const removeWorld = async (world: World) => {
-    if (!(await dialogs.confirm({ title: t('Delete this minecraft World'), content: t('quit_minecraft_first'), testId: 'delete-world-dialog' }))) return;
-    try {
-      await deleteWorld(platform, world.folder_name ?? '', WORLDS_ROOT);
-    } catch (e) {
-      console.log('deleteWorld ' + String(e));
-    }
-    redraw();
-  };
+  const removeWorld = (world: World) =>
+    worlds.removeIf(
+      dialogs.confirm({ title: t('Delete this minecraft World'), content: t('quit_minecraft_first'), testId: 'delete-world-dialog' }),
+      'deleteWorld',
+      () => deleteWorld(platform, world.folder_name ?? '', WORLDS_ROOT),
+    );
 
-  const removeBackup = async (world: World) => {
-    if (!(await dialogs.confirm({ title: t('delete_backup_title'), content: '', testId: 'delete-backup-dialog' }))) return;
-    try {
-      await backupsFor(platform, BACKUP_FOLDER).deleteBackup(world);
-    } catch (e) {
-      console.log('updateBackupWorlds ' + String(e));
-    }
-    redraw();
-  };
+  const removeBackup = (world: World) =>
+    backups.removeIf(dialogs.confirm({ title: t('delete_backup_title'), content: '', testId: 'delete-backup-dialog' }), 'updateBackupWorlds', () =>
+      backupsFor(platform, BACKUP_FOLDER).deleteBackup(world),
+    );
 
   return (
     <PageFrame title={t('world_manager_title')} onBack={onClose} testId="word-manager">
@@ -305,18 +293,14 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
       </IonSegment>
       <div className="word-manager__body">
         {tab === 'world'
-          ? worlds
-            ? gridView(worlds, false, openBackup, (w) => void removeWorld(w), shown)
-            : null
-          : backups
-            ? gridView(backups, true, openRestore, (w) => void removeBackup(w), shown)
-            : null}
-        {tab === 'world' && worlds?.length === 0 ? (
+          ? gridView(worlds, false, openBackup, (w) => void removeWorld(w), shown)
+          : gridView(backups, true, openRestore, (w) => void removeBackup(w), shown)}
+        {tab === 'world' && worlds.items?.length === 0 ? (
           <p className="world-empty" data-testid="worlds-empty">
             {t(platform.handOffDownloads ? 'worlds_empty_browser' : 'worlds_empty')}
           </p>
         ) : null}
-        {tab === 'backup' && backups?.length === 0 ? (
+        {tab === 'backup' && backups.items?.length === 0 ? (
           <p className="world-empty" data-testid="backups-empty">
             {t('backups_empty')}
           </p>
