@@ -1,11 +1,10 @@
-import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
-import { inAct, pause, q, waitFor } from '../support/dom';
-import { openDataPage } from '../../src/mypage/catalogue/DataPage';
+import { inAct, q, waitFor } from '../support/dom';
+import { FALLBACK_AFTER_MS, RELOAD_AFTER_MS, openDataPage } from '../../src/mypage/catalogue/DataPage';
 import { homeState } from '../../src/utils/homeState';
 import { WebAssets } from '../../src/platform/web';
 
-// In a file of its own: the browser's timers outlive it, so other browsers opened in the same page would fire "reload" too.
 let app: MountedApp | undefined;
 beforeEach(async () => {
   await clearPreferences();
@@ -28,24 +27,29 @@ describe('an empty catalogue', () => {
     app!.services.platform.assets = new WebAssets(`${inject('faultServerUrl')}text/${encodeURIComponent(packaged)}#`);
     const texts: { text: string; at: number }[] = [];
     const sub = homeState.eventBus.onText((text) => texts.push({ text, at: Date.now() }));
+    // The browser's two timers run on a fake clock; the page, the store and the requests on their own.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     const opened = Date.now();
     try {
       await inAct(() => void openDataPage());
-      await waitFor(() => q('.data-page'));
+      await expect.poll(() => q('.data-page')).not.toBeNull();
       expect(q('[data-testid="catalogue-progress"]')).not.toBeNull();
-      await pause(4500);
+      await vi.advanceTimersByTimeAsync(RELOAD_AFTER_MS - 1);
       expect(texts).toEqual([]);
-      await waitFor(() => texts.length > 0, 2000);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect.poll(() => texts.length).toBeGreaterThan(0);
       expect(texts[0].text).toBe('reload');
       expect(texts[0].at - opened).toBeGreaterThanOrEqual(4900);
-      await pause(Math.max(0, opened + 9500 - Date.now()));
+      await vi.advanceTimersByTimeAsync(opened + FALLBACK_AFTER_MS - 1 - Date.now());
       expect(q('[data-testid="catalogue-progress"]')).not.toBeNull();
-      await waitFor(() => shownIds().join() === 'p1', 2000);
+      await vi.advanceTimersByTimeAsync(1);
+      await expect.poll(() => shownIds().join()).toBe('p1');
       expect(Date.now() - opened).toBeGreaterThanOrEqual(9900);
       expect(q('[data-testid="catalogue-progress"]')).toBeNull();
       expect(homeState.listDataItems.map((i) => i.id)).toEqual(['p1']);
     } finally {
+      vi.useRealTimers();
       sub.cancel();
     }
-  }, 20000);
+  });
 });

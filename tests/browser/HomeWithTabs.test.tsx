@@ -1,7 +1,7 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { act } from 'react';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
-import { click, pause, q, waitFor } from '../support/dom';
+import { click, q, waitFor } from '../support/dom';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
 import { homeState } from '../../src/utils/homeState';
 import { Utils } from '../../src/utils/utils';
@@ -13,6 +13,7 @@ const settings = () => ({ contentBaseUrl: contentBaseUrl() });
 
 let app: MountedApp | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await app?.unmount();
   app = undefined;
   for (const el of document.querySelectorAll('.exit-dialog, .rating-backdrop')) el.remove();
@@ -85,17 +86,27 @@ describe('home screen', () => {
 
   it('loads the catalogue at creation and again only on "reload"', async () => {
     await clearPreferences();
+    // Each load here fails (the catalogue's body is not JSON) and says so on the console; the home screen writes
+    // every text it receives there too.
+    const log = vi.spyOn(console, 'log');
+    const logged = (match: (line: string) => boolean) => log.mock.calls.filter(([line]) => match(String(line))).length;
+    const loadsEnded = () => logged((line) => line.startsWith('getData '));
     const since = performance.now();
     app = await mountApp({ settings: settings() });
     await waitFor(() => versionRequests(since) === 1);
-    await pause(300);
+    await waitFor(() => loadsEnded() === 1);
+    const asked = vi.spyOn(window, 'fetch');
     homeState.eventBus.fire('Oak');
-    await pause(300);
+    await waitFor(() => logged((line) => line === 'Oak') === 1);
+    // A load would have asked for the version as it started.
+    expect(asked.mock.calls.filter(([url]) => (url instanceof Request ? url.url : url.toString()).includes('config.txt'))).toEqual([]);
     expect(versionRequests(since)).toBe(1);
+    // Without the stored version the next load takes the same road as the first, and fails the same way.
+    await new WebPreferences().remove('valuetime');
     homeState.eventBus.fire('reload');
     // A failed load does not block the next one.
     await waitFor(() => versionRequests(since) === 2);
-    await pause(300);
+    await waitFor(() => loadsEnded() === 2);
     homeState.eventBus.fire('reload');
     await waitFor(() => versionRequests(since) === 3);
   });
@@ -167,9 +178,8 @@ describe('rating offer', () => {
     ] as const) {
       app = await mountApp({ settings: settings() });
       await waitForCount(countAfter);
-      // The offer is drawn after the count is read; a creation without it is given time to show one wrongly.
+      // The offer is decided (and drawn) before the new count is written, so once the count is there the offer is too.
       if (expectDialog) await waitFor(() => q('.rating-dialog'));
-      else await pause(100);
       expect(q('.rating-dialog') !== null).toBe(expectDialog);
       if (expectDialog) {
         // A tap outside closes it without effect beyond the counter.

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MountedApp } from '../support/mountApp';
-import { byTestId, click, q, settle, waitFor } from '../support/dom';
+import { byTestId, click, q, waitFor } from '../support/dom';
 import { startApp } from './savedWorkHelpers';
 import type { Flavour, Platform } from '../../src/platform/ports';
 import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
@@ -62,6 +62,11 @@ async function start(flavour: Flavour, shell: Shell, guideSeen?: boolean): Promi
   );
   await waitFor(() => byTestId('home-export'));
   return app;
+}
+
+/** Waits until the hand-off has either shown the iOS 13 guide (which comes first) or asked the game. */
+async function guideOrHandOff(shell: Shell): Promise<void> {
+  await waitFor(() => byTestId('guide-dialog') || shell.calls.some((c) => c.startsWith('sendAddonToMinecraft')));
 }
 
 const FILE = '/storage/emulated/0/Documents/Hollowmere/Pack_1700000000000.mcaddon';
@@ -133,15 +138,16 @@ describe('hand-off to the game from the success dialog', () => {
     expect((await waitFor(() => byTestId('export-success-path'))).textContent).toBe('Addon export at:\n ' + FILE);
     expect(byTestId('export-success-sibling')).toBeNull();
     await click(byTestId('export-success-import'));
-    await settle();
+    await guideOrHandOff(shell);
     expect(byTestId('guide-dialog') !== null).toBe(expected.guide);
     if (expected.guide) {
       expect(byTestId('guide-text')!.textContent).toBe(GUIDE_TEXT);
       expect(shell.calls.some((c) => c.startsWith('sendAddonToMinecraft'))).toBe(false);
       await click(byTestId('info-close'));
-      await settle();
     }
     await closed;
+    // What follows the answer is chosen as the dialog closes; only the notice comes after a write of the store.
+    if (expected.installed) await waitFor(() => byTestId('install-success-dialog'));
     expect(byTestId('export-success')).toBeNull();
     expect(shell.calls).toContain('sendAddonToMinecraft ' + FILE);
     expect(shell.calls.includes(`openFileWith ${FILE} com.mojang.minecraftpe`)).toBe(expected.opened);
@@ -159,7 +165,7 @@ describe('hand-off to the game from the success dialog', () => {
     for (const guideExpected of [true, false]) {
       const closed = dialogExportSucess(FILE, app!.services, () => undefined);
       await click(await waitFor(() => byTestId('export-success-import')));
-      await settle();
+      await guideOrHandOff(shell);
       expect(byTestId('guide-dialog') !== null).toBe(guideExpected);
       if (guideExpected) await click(q('[data-testid="guide-dialog"]'));
       await closed;
@@ -249,8 +255,10 @@ describe('hand-off to the sibling editor app', () => {
     await start('android', shell);
     const messages: string[] = [];
     void dialogExportSucessAfterExport(FILE, app!.services, (t) => messages.push(t), exported());
-    await click(await waitFor(() => byTestId('export-success-sibling')));
-    await settle();
+    const sibling = await waitFor(() => byTestId<HTMLButtonElement>('export-success-sibling'));
+    await click(sibling);
+    // The dialog's buttons are off from the tap until the share has failed.
+    await waitFor(() => shell.calls.some((c) => c.startsWith('shareFiles2')) && !sibling.disabled);
     expect(shell.calls.some((c) => c.startsWith('shareFiles2'))).toBe(true);
     expect(byTestId('export-success')).not.toBeNull();
     expect(messages).toEqual([]);
