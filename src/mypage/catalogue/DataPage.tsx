@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useReducer, useRef, useState, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack, close as clearIcon, search as searchIcon } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -64,7 +64,8 @@ interface DataPageHeaderProps {
   selected: number;
   setSelected: (index: number) => void;
   field: RefObject<HTMLInputElement | null>;
-  onSubmit: () => void;
+  /** The field submitted, with its text. */
+  onSubmit: (text: string) => void;
   onBack: () => void;
 }
 
@@ -90,7 +91,7 @@ const DataPageHeader = memo(function DataPageHeader({
             <form
               onSubmit={(e) => {
                 e.preventDefault();
-                onSubmit();
+                onSubmit(text);
               }}
               className="datapage-search-form"
             >
@@ -149,7 +150,6 @@ export function DataPage({ onResult }: DataPageProps) {
   const field = useRef<HTMLInputElement>(null);
   const started = useRef(false);
   const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (started.current) return;
@@ -175,13 +175,13 @@ export function DataPage({ onResult }: DataPageProps) {
 
   const choose = useCallback((item: HouseItem) => onResult(item), [onResult]);
   const back = useCallback(() => onResult(undefined), [onResult]);
-  const textNow = useRef(text);
-  textNow.current = text;
-  const submit = useCallback(() => {
-    field.current?.blur();
-    redraw();
-    updateQuery(textNow.current);
-  }, [updateQuery]);
+  const submit = useCallback(
+    (query: string) => {
+      field.current?.blur();
+      updateQuery(query);
+    },
+    [updateQuery],
+  );
 
   Utils.updateRatio(window.innerWidth);
 

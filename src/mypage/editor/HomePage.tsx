@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { useIonAlert } from '../ionic/useIonAlert';
 import { close as clearIcon, trashOutline } from 'ionicons/icons';
@@ -79,15 +79,18 @@ function GridTile({
   );
 }
 
+/** Which tile shows the delete badge. */
 interface StageState {
-  showDelete: boolean;
-  selectedIndex: number;
+  readonly showDelete: boolean;
+  readonly selectedIndex: number;
 }
 
-async function requestWritePermission(platform: Platform, redraw: () => void): Promise<void> {
+const NO_BADGE: StageState = { showDelete: false, selectedIndex: -1 };
+
+/** Asks for the pictures and storage permissions; the grid draws from the project alone, so an answer changes nothing on it. */
+async function requestWritePermission(platform: Platform): Promise<void> {
   try {
-    const r = await platform.permissions.request(['photos', 'storage']);
-    if (r.storage === 'granted') redraw();
+    await platform.permissions.request(['photos', 'storage']);
   } catch (e) {
     console.log('requestWritePermission ' + String(e));
   }
@@ -103,8 +106,7 @@ export function StageHomePage({ label }: { label: string }) {
   const services = useServices();
   const [presentAlert] = useIonAlert();
   const provider: BuildingProvider = useBuildingProvider();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const state = useRef<StageState>({ showDelete: false, selectedIndex: -1 });
+  const [{ showDelete, selectedIndex }, setStage] = useState<StageState>(NO_BADGE);
   const started = useRef(false);
   const size = useScreenSize();
   const dialogs = useDialogs();
@@ -121,14 +123,11 @@ export function StageHomePage({ label }: { label: string }) {
         console.log('init ' + String(e));
         return;
       }
-      void requestWritePermission(services.platform, redraw);
+      void requestWritePermission(services.platform);
     })();
   }, [services, presentAlert]);
 
-  const hideBtnDelete = () => {
-    state.current.showDelete = false;
-    state.current.selectedIndex = -1;
-  };
+  const hideBtnDelete = () => setStage(NO_BADGE);
 
   const deleteItem = (index: number) => {
     hideBtnDelete();
@@ -157,7 +156,6 @@ export function StageHomePage({ label }: { label: string }) {
   const showDialogAdd = () =>
     openOnce(async () => {
       hideBtnDelete();
-      redraw();
       let chosen: HouseItem | undefined;
       try {
         chosen = await (await import('../catalogue/DataPage')).openDataPage();
@@ -175,22 +173,15 @@ export function StageHomePage({ label }: { label: string }) {
     // The list may have changed while the question was open: delete the building that was asked about.
     const at = provider.listProjectItems.indexOf(item);
     if (at >= 0) deleteItem(at);
-    redraw();
   };
 
   const columns = gridColumns(size.width, size.height);
-  const { showDelete, selectedIndex } = state.current;
   return (
     <div
       className="editor-tab"
       data-testid="editor"
       data-label={label}
-      onClick={() => {
-        if (state.current.showDelete || state.current.selectedIndex !== -1) {
-          hideBtnDelete();
-          redraw();
-        }
-      }}
+      onClick={hideBtnDelete}
     >
       <button
         type="button"
@@ -228,15 +219,10 @@ export function StageHomePage({ label }: { label: string }) {
                   return;
                 }
                 hideBtnDelete();
-                redraw();
-                void openOnce(() => openDetail(item, false, i)).then(() => redraw());
+                void openOnce(() => openDetail(item, false, i));
               }}
               onDelete={() => void confirmDelete(i)}
-              onLongPress={() => {
-                state.current.selectedIndex = i;
-                state.current.showDelete = !state.current.showDelete;
-                redraw();
-              }}
+              onLongPress={() => setStage((s) => ({ selectedIndex: i, showDelete: !s.showDelete }))}
             />
           );
         })}
