@@ -83,14 +83,14 @@ export function getName(name: string): string {
 }
 
 /** Puts `name` at the front; later duplicates go, so each name stays once at its first place. */
-export function addCustomBiome(list: string[], name: string): string[] {
+export function addCustomBiome(list: readonly string[], name: string): string[] {
   const out = [name, ...list];
   const seen = new Set<string>();
   return out.filter((n) => (seen.has(n) ? false : (seen.add(n), true)));
 }
 
 /** Removes the first element equal to `name`. */
-export function removeBiome(list: string[], name: string): string[] {
+export function removeBiome(list: readonly string[], name: string): string[] {
   const i = list.indexOf(name);
   if (i < 0) return [...list];
   return [...list.slice(0, i), ...list.slice(i + 1)];

@@ -1,28 +1,18 @@
-import { useMemo, useReducer, useRef, useState } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { StorageKeys } from '../../utils/StorageService';
 import { toJsonText } from '../../utils/json';
-import { addCustomBiome, getName, isOfficialBiome, removeBiome, sortIfOfficialOrder } from '../../functions/biomes';
+import { isOfficialBiome } from '../../functions/biomes';
 import { BIOME_FAMILIES, biomeRow, rowMatches, type BiomeRow } from '../../functions/biome_names';
 import { BIOME_NAME_CHARACTERS, WhitelistingText } from '../../widgets/DecimalTextInputFormatter';
 import { FilteredInput } from './FilteredInput';
 import { ScreenLayer, useDialogs, type Dialogs } from '../shell/customSimpleDialog';
 import { useLongPress } from '../hooks/useLongPress';
+import { chosenNames, openPicker, pickerReducer, type PickerCell } from './pickerState';
 import './editor.css';
-
-let cellCounter = 0;
-
-/** One cell of the grid. */
-export class Check {
-  readonly key = ++cellCounter;
-  constructor(
-    public value: string,
-    public chosen = false,
-  ) {}
-}
 
 export interface ItemPickerDialogProps {
   /** Receives the chosen names, in lower case, in grid order. */
@@ -33,12 +23,6 @@ export interface ItemPickerDialogProps {
   full: string[];
   /** Closes the picker (after "ok", "cancel" or the back action). */
   onClose: () => void;
-}
-
-/** Marks as chosen every cell whose name equals, ignoring case, one of the building's biomes. */
-export function addValue(checks: readonly Check[], current: readonly string[]): void {
-  const wanted = new Set(current.map((c) => c.toLowerCase()));
-  for (const c of checks) if (wanted.has(c.value.toLowerCase())) c.chosen = true;
 }
 
 /** An official name as the game names it, in the app's language. */
@@ -54,24 +38,22 @@ function coversText(row: BiomeRow, t: (key: string, o?: Record<string, unknown>)
 
 function ColorDialogItem({
   check,
+  onTap,
   onRemove,
   dialogs,
 }: {
-  check: Check;
+  check: PickerCell;
+  onTap: (key: number) => void;
   onRemove: (value: string) => void;
   dialogs: Dialogs;
 }) {
   const { t } = useTranslation();
-  const [, redrawCell] = useReducer((n: number) => n + 1, 0);
   const press = useLongPress(
     () => {
       if (isOfficialBiome(check.value)) void dialogs.dialogNote(t('official_biome_kept'), true);
       else onRemove(check.value);
     },
-    () => {
-      check.chosen = !check.chosen;
-      redrawCell();
-    },
+    () => onTap(check.key),
   );
   const row = biomeRow(check.value);
   const official = isOfficialBiome(check.value);
@@ -96,29 +78,19 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
   const { t } = useTranslation();
   const { storage } = useServices();
   const dialogs = useDialogs();
-  const fullList = useRef<string[]>(full);
-  const [checks] = useState<Check[]>(() => {
-    sortIfOfficialOrder(full);
-    return full.map((n) => new Check(getName(n)));
-  });
-  const [, redrawPicker] = useReducer((n: number) => n + 1, 0);
-  const [search, setSearch] = useState('');
+  const [picker, dispatch] = useReducer(pickerReducer, undefined, () => openPicker(full, current));
+  const { cells, search } = picker;
   const biomeFilter = useMemo(() => [new WhitelistingText(BIOME_NAME_CHARACTERS)], []);
 
-  // Every redraw of the whole picker marks the building's biomes again.
-  addValue(checks, current);
-
-  const store = () => {
+  // Each name added or deleted stores the whole list.
+  useEffect(() => {
+    if (!picker.edited) return;
     // A list the store refuses is written to the console by the service; the picker keeps its list.
-    storage.saveToStorage(StorageKeys.worldBiomes, toJsonText(fullList.current)).catch(() => undefined);
-  };
+    storage.saveToStorage(StorageKeys.worldBiomes, toJsonText(picker.full)).catch(() => undefined);
+  }, [storage, picker.edited, picker.full]);
 
-  const onRemove = (value: string) => {
-    fullList.current = removeBiome(fullList.current, value);
-    for (let i = checks.length - 1; i >= 0; i--) if (checks[i].value === value) checks.splice(i, 1);
-    store();
-    redrawPicker();
-  };
+  const onTap = (key: number) => dispatch({ type: 'tap', key });
+  const onRemove = (value: string) => dispatch({ type: 'remove', value });
 
   const addBiome = async () => {
     let typed = '';
@@ -141,24 +113,16 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
       falseButton: { text: t('cancel'), tone: 'dark-grey', result: undefined, testId: 'add-biome-cancel' },
       trueButton: { text: t('ok'), result: 'ok', testId: 'add-biome-ok' },
     });
-    if (r !== 'ok') return;
-    const name = typed;
-    // An empty name would be a blank cell and an empty biome test in the add-on: nothing is added.
-    if (name === '') return;
-    fullList.current = addCustomBiome(fullList.current, name);
-    checks.unshift(new Check(getName(name)));
-    store();
-    redrawPicker();
+    if (r === 'ok') dispatch({ type: 'add', name: typed });
   };
 
   // The chosen names come back in the list's order, whichever group or search shows them.
   const confirm = () => {
-    const result = checks.filter((c) => c.chosen).map((c) => c.value.toLowerCase());
-    callback(result);
+    callback(chosenNames(picker));
     onClose();
   };
 
-  const shown = checks.filter((c) => rowMatches(biomeRow(c.value), search, shownName(c.value, t)));
+  const shown = cells.filter((c) => rowMatches(biomeRow(c.value), search, shownName(c.value, t)));
   const groups = BIOME_FAMILIES.map((family) => ({
     family,
     cells: shown.filter((c) => biomeRow(c.value).family === family),
@@ -184,7 +148,7 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
           placeholder={t('picker_search')}
           aria-label={t('picker_search')}
           value={search}
-          onChange={(e) => setSearch(e.target.value)}
+          onChange={(e) => dispatch({ type: 'search', text: e.target.value })}
         />
         <div className="item-picker-scroll" tabIndex={0}>
           <div data-testid="picker-grid" className="item-picker-grid">
@@ -192,7 +156,7 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
               <div key={'family-' + g.family} className="biome-family" data-family={g.family}>
                 {t(`family_${g.family}`)}
               </div>,
-              ...g.cells.map((c) => <ColorDialogItem key={c.key} check={c} onRemove={onRemove} dialogs={dialogs} />),
+              ...g.cells.map((c) => <ColorDialogItem key={c.key} check={c} onTap={onTap} onRemove={onRemove} dialogs={dialogs} />),
             ])}
             {groups.length === 0 ? <div className="item-picker-empty">{t('picker_no_match')}</div> : null}
           </div>
