@@ -158,8 +158,6 @@ export interface DownloadSessionOptions {
   client: HttpClient;
   structurePath: string;
   mapItems: Map<string, HouseItem[]>;
-  /** Called after every change of a group's state. */
-  onChange?: () => void;
   /** Called after every finished attempt with the failed-name list and the all-done flag. */
   onResult?: (listError: readonly string[], allDone: boolean) => void;
 }
@@ -181,9 +179,27 @@ export class DownloadSession {
   /** Raised by every attempt of a group; an answer of an older attempt is dropped. */
   private readonly generation = new Map<string, number>();
   private disposed = false;
+  private readonly listeners = new Set<() => void>();
+  private revisionCount = 0;
 
   constructor(private readonly options: DownloadSessionOptions) {
     this.mapItems = options.mapItems;
+  }
+
+  /** Tells `listener` after every change of a group's state; gives back the way to stop. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Moves on with every change of a group's state: a view compares it to know the groups changed. */
+  get revision(): number {
+    return this.revisionCount;
+  }
+
+  private notify(): void {
+    this.revisionCount += 1;
+    for (const l of [...this.listeners]) l();
   }
 
   state(key: string): GroupState | undefined {
@@ -240,7 +256,7 @@ export class DownloadSession {
     this.generation.set(key, (this.generation.get(key) ?? 0) + 1);
     // The button's colour follows the groups that are left, also when no attempt follows.
     this.options.onResult?.(this.listError, this.allDone && this.mapItems.size > 0);
-    this.options.onChange?.();
+    this.notify();
     this.startAll();
   }
 
@@ -250,7 +266,7 @@ export class DownloadSession {
   }
 
   private change(): void {
-    if (!this.disposed) this.options.onChange?.();
+    if (!this.disposed) this.notify();
   }
 
   /** One attempt of a group; resolves when its result has been taken in. */

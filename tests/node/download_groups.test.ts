@@ -112,6 +112,34 @@ describe('download session', () => {
     expect(await platform.fs.readFile(groupTarget(STRUCTURES, a))).toEqual(body);
   });
 
+  it('tells its subscribers of each change of a group, until they stop or the session is disposed', async () => {
+    server.put('tower', structure(700));
+    server.put('farm', structure(5));
+    const { s } = session([item('tower'), item('farm')]);
+    const [tower, farm] = [...s.mapItems.keys()];
+    const seen: { revision: number; tower?: string; farm?: string }[] = [];
+    const stop = s.subscribe(() => seen.push({ revision: s.revision, tower: s.state(tower)?.status, farm: s.state(farm)?.status }));
+    await settle(s);
+    expect(seen.map((e) => e.revision)).toEqual(seen.map((_, i) => i + 1));
+    expect(seen[0]).toMatchObject({ tower: 'running' });
+    expect(seen.at(-1)).toMatchObject({ tower: 'done', farm: 'done' });
+    // The progress of a download counts as a change too.
+    expect(seen.filter((e) => e.tower === 'running').length).toBeGreaterThan(1);
+    const beforeSkip = seen.length;
+    s.skip(farm);
+    expect(seen[beforeSkip]).toMatchObject({ tower: 'done', farm: undefined });
+    await settle(s);
+    const told = seen.length;
+    stop();
+    await s.retry(tower);
+    expect(seen).toHaveLength(told);
+    const later: number[] = [];
+    s.subscribe(() => later.push(s.revision));
+    s.dispose();
+    await s.retry(tower);
+    expect(later).toEqual([]);
+  });
+
   it('uses a structure file already present without any request', async () => {
     await platform.fs.mkdir(STRUCTURES + 'House');
     await platform.fs.writeFile(groupTarget(STRUCTURES, item('kept')), structure(3));

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmarkCircle, closeCircle, refresh, trash } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
@@ -186,7 +186,6 @@ export function DownloadPage({ details, onBack }: { details: AddonDetails; onBac
   const { t } = useTranslation();
   const services = useServices();
   const { platform, provider } = services;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   // Above the export button, never over it.
   const message = useMessageBar('download-message', 'inline');
   const [skipKey, setSkipKey] = useState<string | undefined>(undefined);
@@ -202,13 +201,14 @@ export function DownloadPage({ details, onBack }: { details: AddonDetails; onBac
       client: new NetworkService(platform).client,
       structurePath: provider.structurePath,
       mapItems,
-      onChange: () => redraw(),
       onResult: (listError, allDone) => downloadStream.changeColor(listError, allDone),
     });
     const { name, author, description, image } = details;
     return { session, downloadStream, name, author, description, image };
   });
   const { session, downloadStream } = page;
+  // The groups are drawn from the session: each change of theirs draws the screen again.
+  useSyncExternalStore(session.subscribe, () => session.revision);
 
   useEffect(() => {
     live.current = true;
