@@ -7,7 +7,7 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { renderIsometric } from '../../src/functions/structure_render';
-import { encodePng } from '../content/png';
+import { pngBytes } from '../picture';
 import { defineCommand, UsageError } from './command';
 import { readStructureArg } from './structureArg';
 
@@ -36,7 +36,7 @@ export default defineCommand({
     const s = await readStructureArg(file, (p) => fsp.readFile(p));
     const p = renderIsometric(s, width, height, turns);
     const out = path.resolve(values.out ?? '');
-    await fsp.writeFile(out, encodePng(p.width, p.height, p.rgba));
+    await fsp.writeFile(out, pngBytes(p, { opaque: true }));
     process.stdout.write(out + '\n');
     return 0;
   },

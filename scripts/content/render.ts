@@ -1,7 +1,7 @@
 import type { BlockLike } from '../../src/functions/block_looks';
 import { renderIsometric as renderStructure, type RenderSource } from '../../src/functions/structure_render';
 import type { Block } from './blocks';
-import { encodePng } from './png';
+import { pngBytes } from '../picture';
 import type { Volume } from './volume';
 
 /** The volume as the app's renderer reads a structure: a palette and one layer of indices. */
@@ -28,5 +28,5 @@ export function renderSource(v: Volume): RenderSource {
  */
 export function renderIsometric(v: Volume, width: number, height: number, turns = 0): Buffer {
   const p = renderStructure(renderSource(v), width, height, turns);
-  return encodePng(p.width, p.height, p.rgba);
+  return pngBytes(p, { opaque: true });
 }

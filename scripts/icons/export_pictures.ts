@@ -1,19 +1,10 @@
 /**
- * Draws the pictures of the after-export pages:
+ * The pictures of the after-export pages:
  *   ic_close.png          the close mark of the information pages (78 × 78, shown at 26 × 26)
  *   guide_save.png        the iOS "save to" sheet with the Minecraft folder picked (480 × 540)
  *   ios13_close_app.gif   an animation of closing the game in the app switcher and opening it again (240 × 360)
- *
- *   npx tsx scripts/icons/export_pictures.ts [outDir]
- *
- * Default output: public/assets/icons/. Deterministic: the same code gives the same bytes.
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
-import * as path from 'node:path';
-import gifenc from 'gifenc';
-import { ACCENT, Canvas, WHITE, rgb, shade, type Rgba } from './canvas';
-
-const out = path.resolve(process.argv[2] ?? path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'icons'));
+import { ACCENT, Canvas, WHITE, gifBytes, pngBytes, rgb, shade, textWidth, withAlpha, type Rgba } from '../picture';
 
 const INK = rgb(0x1c1c1e);
 const GREY = rgb(0x8e8e93);
@@ -60,7 +51,7 @@ function drawGuide(): Canvas {
   c.rect(0, 63, W, 1, LIGHT);
   c.text(16, 25, 'Cancel', 2, BLUE);
   c.textCentred(W / 2, 25, 'Save', 2, INK);
-  c.text(W - 16 - c.textWidth('Done', 2), 25, 'Done', 2, BLUE);
+  c.text(W - 16 - textWidth('Done', 2), 25, 'Done', 2, BLUE);
   c.ring(W - 44, 32, 30, 4, rgb(0xff3b30));
   callout(c, W - 22, 80, '3');
 
@@ -126,9 +117,9 @@ function switcherFrame(
       const top = 60 - lift;
       c.roundRect(70, top, 100, 200, 10, [255, 255, 255, a]);
       c.rect(70, top + 20, 100, 110, [0x87, 0xce, 0xeb, a]);
-      c.rect(70, top + 130, 100, 22, [ACCENT[0], ACCENT[1], ACCENT[2], a]);
-      c.rect(70, top + 152, 100, 38, [DIRT[0], DIRT[1], DIRT[2], a]);
-      c.text(78, top + 5, 'GAME', 2, [INK[0], INK[1], INK[2], a]);
+      c.rect(70, top + 130, 100, 22, withAlpha(ACCENT, a));
+      c.rect(70, top + 152, 100, 38, withAlpha(DIRT, a));
+      c.text(78, top + 5, 'GAME', 2, withAlpha(INK, a));
     }
   }
   c.roundRect(96, 326, 48, 4, 2, WHITE);
@@ -150,19 +141,14 @@ function drawGif(): Uint8Array {
     { canvas: switcherFrame(0, 0, undefined, true, false), delay: 600 },
     { canvas: switcherFrame(0, 0, [74, 136], true, true), delay: 900 },
   ];
-  const gif = gifenc.GIFEncoder();
-  for (const f of frames) {
-    const data = f.canvas.bytes(WHITE);
-    const palette = gifenc.quantize(data, 64);
-    const index = gifenc.applyPalette(data, palette);
-    gif.writeFrame(index, f.canvas.width, f.canvas.height, { palette, delay: f.delay, repeat: 0 });
-  }
-  gif.finish();
-  return gif.bytes();
+  return gifBytes(frames.map((f) => ({ picture: f.canvas.picture(), delay: f.delay })));
 }
 
-mkdirSync(out, { recursive: true });
-drawClose().writePng(path.join(out, 'ic_close.png'));
-drawGuide().writePng(path.join(out, 'guide_save.png'));
-writeFileSync(path.join(out, 'ios13_close_app.gif'), drawGif());
-console.log('written to ' + out);
+/** The pictures by file name in the icons folder. */
+export function exportPictures(): Record<string, Uint8Array> {
+  return {
+    'ic_close.png': pngBytes(drawClose().picture()),
+    'guide_save.png': pngBytes(drawGuide().picture()),
+    'ios13_close_app.gif': drawGif(),
+  };
+}

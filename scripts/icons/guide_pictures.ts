@@ -1,23 +1,13 @@
 /**
- * Draws the building guide's pictures: simple drawings of the game screens a
- * player goes through (getting a structure block, its Load mode and name
- * field, creating a world, the experiments switches, the behaviour packs).
- *
- *   npx tsx scripts/icons/guide_pictures.ts [outDir] [--preview previewDir]
- *
- * Default output: public/assets/icons/ (JPEG, 720 × 405). With --preview the
- * same pictures are also written as PNG files for looking at.
+ * The building guide's pictures (JPEG, 720 × 405): simple drawings of the
+ * game screens a player goes through (getting a structure block, its Load
+ * mode and name field, creating a world, the experiments switches, the
+ * behaviour packs).
  */
-import * as path from 'node:path';
-import { ACCENT, Canvas, WHITE, rgb, shade, type Point, type Rgba } from './canvas';
+import { ACCENT, Canvas, WHITE, jpegBytes, rgb, shade, textWidth, type Point, type Rgba } from '../picture';
 
 const W = 720;
 const H = 405;
-const args = process.argv.slice(2);
-const previewAt = args.indexOf('--preview');
-const previewDir = previewAt >= 0 ? args[previewAt + 1] : undefined;
-const positional = args.filter((_a, i) => !(previewAt >= 0 && (i === previewAt || i === previewAt + 1)));
-const out = path.resolve(positional[0] ?? path.join(import.meta.dirname, '..', '..', 'public', 'assets', 'icons'));
 
 const PANEL = rgb(0x313233);
 const PANEL_LIGHT = rgb(0x48494a);
@@ -28,10 +18,6 @@ const MUTED = rgb(0xa0a0a0);
 const HIGHLIGHT = rgb(0xffd84a);
 const GREEN_BTN = rgb(0x3c8527);
 
-function save(name: string, c: Canvas): void {
-  c.writeJpeg(path.join(out, name));
-  if (previewDir) c.writePng(path.join(previewDir, name.replace(/\.jpg$/, '.png')));
-}
 
 /** Grass, dirt and sky of a blocky world. */
 function world(c: Canvas, horizon = 250): void {
@@ -94,28 +80,6 @@ function titleBar(c: Canvas, title: string): void {
   button(c, 14, 10, 44, 34, '<');
 }
 
-// Step 1: get a structure block with a chat command.
-{
-  const c = new Canvas(W, H);
-  world(c);
-  // Hotbar with the structure block selected.
-  const slot = 52;
-  const x0 = (W - slot * 9) / 2;
-  for (let i = 0; i < 9; i++) {
-    c.rect(x0 + i * slot, 300, slot, slot, [40, 40, 40, 200]);
-    c.frame(x0 + i * slot, 300, slot, slot, 3, rgb(0x8a8a8a));
-  }
-  c.frame(x0 + 4 * slot - 3, 297, slot + 6, slot + 6, 4, WHITE);
-  structureBlock(c, x0 + 4 * slot + 10, 310, 32);
-  // Chat line.
-  c.rect(20, 362, W - 40, 34, [0, 0, 0, 170]);
-  c.text(32, 371, '/give @s structure_block', 3, TEXT);
-  c.rect(32 + c.textWidth('/give @s structure_block', 3) + 6, 371, 3, 21, TEXT);
-  c.rect(20, 22, 330, 40, [0, 0, 0, 150]);
-  c.text(34, 34, 'GET A STRUCTURE BLOCK', 2, TEXT);
-  save('step1.jpg', c);
-}
-
 /** The structure block screen; `focus` says which control is pointed at. */
 function structureScreen(focus: 'name' | 'load'): Canvas {
   const c = new Canvas(W, H, PANEL);
@@ -129,7 +93,7 @@ function structureScreen(focus: 'name' | 'load'): Canvas {
   c.frame(30, 180, 300, 44, 2, rgb(0x8a8a8a));
   // Structures of a behaviour pack load as "mystructure:" followed by their name.
   c.text(42, 195, 'mystructure:my_house', 2, TEXT);
-  c.rect(42 + c.textWidth('mystructure:my_house', 2) + 4, 193, 2, 18, TEXT);
+  c.rect(42 + textWidth('mystructure:my_house', 2) + 4, 193, 2, 18, TEXT);
   c.text(30, 244, 'ROTATION  0', 2, MUTED);
   c.text(30, 268, 'MIRROR    NONE', 2, MUTED);
   button(c, 30, 330, 300, 50, 'LOAD', { fill: GREEN_BTN, text: WHITE, scale: 3 });
@@ -154,35 +118,6 @@ function structureScreen(focus: 'name' | 'load'): Canvas {
   return c;
 }
 
-// Step 2: Load mode and the structure's name.
-save('step2.jpg', structureScreen('name'));
-
-// Step 3: the Load button.
-save('step3.jpg', structureScreen('load'));
-
-// Creating a new world.
-{
-  const c = new Canvas(W, H, PANEL);
-  titleBar(c, 'PLAY');
-  c.rect(0, 54, W, 48, PANEL_LIGHT);
-  c.textCentred(180, 70, 'WORLDS', 3, TEXT);
-  c.rect(110, 96, 140, 4, WHITE);
-  c.textCentred(360, 70, 'SERVERS', 3, MUTED);
-  c.textCentred(540, 70, 'FRIENDS', 3, MUTED);
-  button(c, 40, 126, 640, 60, 'CREATE NEW', { fill: GREEN_BTN, text: WHITE, scale: 4 });
-  highlight(c, 40, 126, 640, 60);
-  pointer(c, 420, 160);
-  for (let i = 0; i < 2; i++) {
-    const y = 210 + i * 90;
-    c.rect(40, y, 640, 76, PANEL_LIGHT);
-    c.rect(52, y + 10, 96, 56, i ? rgb(0x3f8f2b) : rgb(0x6fb6e8));
-    c.rect(52, y + 44, 96, 22, rgb(0x8b5a2b));
-    c.text(168, y + 16, i ? 'MY SURVIVAL WORLD' : 'CREATIVE TEST', 3, TEXT);
-    c.text(168, y + 46, '2 DAYS AGO', 2, MUTED);
-  }
-  save('create_world.jpg', c);
-}
-
 /** The world settings screen with its side menu; `selected` is the highlighted entry. */
 function settings(selected: string): Canvas {
   const c = new Canvas(W, H, PANEL);
@@ -200,46 +135,104 @@ function settings(selected: string): Canvas {
   return c;
 }
 
-// The experiments switches.
-{
-  const c = settings('EXPERIMENTS');
-  c.text(256, 72, 'EXPERIMENTS', 3, TEXT);
-  c.text(256, 102, 'TRY FEATURES IN DEVELOPMENT.', 2, MUTED);
-  const rows: [string, boolean][] = [
-    ['HOLIDAY CREATOR FEATURES', true],
-    ['CUSTOM BIOMES', false],
-    ['UPCOMING CREATOR FEATURES', true],
-    ['BETA APIS', false],
-  ];
-  rows.forEach(([label, on], i) => {
-    const y = 136 + i * 64;
-    c.rect(246, y, 460, 54, rgb(0x3a3b3c));
-    c.text(262, y + 20, label, 2, TEXT);
-    toggle(c, 626, y + 12, on);
-  });
-  highlight(c, 246, 136, 460, 54);
-  pointer(c, 660, 160);
-  save('expermental.jpg', c);
-}
+/** The pictures by file name in the icons folder. */
+export function guidePictures(): Record<string, Uint8Array> {
+  const files: Record<string, Uint8Array> = {};
+  const save = (name: string, c: Canvas) => {
+    files[name] = jpegBytes(c.picture());
+  };
 
-// Activating the behaviour pack.
-{
-  const c = settings('BEHAVIOR PACKS');
-  c.text(256, 72, 'ACTIVE', 3, TEXT);
-  c.rect(246, 100, 460, 50, rgb(0x3a3b3c));
-  c.text(262, 118, 'NONE', 2, MUTED);
-  c.text(256, 170, 'AVAILABLE', 3, TEXT);
-  c.rect(246, 198, 460, 90, rgb(0x3a3b3c));
-  c.rect(258, 210, 66, 66, rgb(0x2b2b2b));
-  c.polygon([[291, 218], [318, 232], [291, 246], [264, 232]], ACCENT);
-  c.polygon([[264, 232], [291, 246], [291, 270], [264, 256]], shade(ACCENT, 0.7));
-  c.polygon([[291, 246], [318, 232], [318, 256], [291, 270]], shade(ACCENT, 0.55));
-  c.text(340, 214, 'STAVEWICK ADDON', 3, TEXT);
-  c.text(340, 246, 'BUILDINGS THAT SPAWN', 2, MUTED);
-  button(c, 566, 300, 140, 44, 'ACTIVATE', { fill: GREEN_BTN, text: WHITE, scale: 2 });
-  highlight(c, 566, 300, 140, 44);
-  pointer(c, 640, 324);
-  save('behavior_tutorial.jpg', c);
-}
+  // Step 1: get a structure block with a chat command.
+  {
+    const c = new Canvas(W, H);
+    world(c);
+    // Hotbar with the structure block selected.
+    const slot = 52;
+    const x0 = (W - slot * 9) / 2;
+    for (let i = 0; i < 9; i++) {
+      c.rect(x0 + i * slot, 300, slot, slot, [40, 40, 40, 200]);
+      c.frame(x0 + i * slot, 300, slot, slot, 3, rgb(0x8a8a8a));
+    }
+    c.frame(x0 + 4 * slot - 3, 297, slot + 6, slot + 6, 4, WHITE);
+    structureBlock(c, x0 + 4 * slot + 10, 310, 32);
+    // Chat line.
+    c.rect(20, 362, W - 40, 34, [0, 0, 0, 170]);
+    c.text(32, 371, '/give @s structure_block', 3, TEXT);
+    c.rect(32 + textWidth('/give @s structure_block', 3) + 6, 371, 3, 21, TEXT);
+    c.rect(20, 22, 330, 40, [0, 0, 0, 150]);
+    c.text(34, 34, 'GET A STRUCTURE BLOCK', 2, TEXT);
+    save('step1.jpg', c);
+  }
 
-console.log('guide pictures written to ' + out);
+  // Step 2: Load mode and the structure's name.
+  save('step2.jpg', structureScreen('name'));
+
+  // Step 3: the Load button.
+  save('step3.jpg', structureScreen('load'));
+
+  // Creating a new world.
+  {
+    const c = new Canvas(W, H, PANEL);
+    titleBar(c, 'PLAY');
+    c.rect(0, 54, W, 48, PANEL_LIGHT);
+    c.textCentred(180, 70, 'WORLDS', 3, TEXT);
+    c.rect(110, 96, 140, 4, WHITE);
+    c.textCentred(360, 70, 'SERVERS', 3, MUTED);
+    c.textCentred(540, 70, 'FRIENDS', 3, MUTED);
+    button(c, 40, 126, 640, 60, 'CREATE NEW', { fill: GREEN_BTN, text: WHITE, scale: 4 });
+    highlight(c, 40, 126, 640, 60);
+    pointer(c, 420, 160);
+    for (let i = 0; i < 2; i++) {
+      const y = 210 + i * 90;
+      c.rect(40, y, 640, 76, PANEL_LIGHT);
+      c.rect(52, y + 10, 96, 56, i ? rgb(0x3f8f2b) : rgb(0x6fb6e8));
+      c.rect(52, y + 44, 96, 22, rgb(0x8b5a2b));
+      c.text(168, y + 16, i ? 'MY SURVIVAL WORLD' : 'CREATIVE TEST', 3, TEXT);
+      c.text(168, y + 46, '2 DAYS AGO', 2, MUTED);
+    }
+    save('create_world.jpg', c);
+  }
+
+  // The experiments switches.
+  {
+    const c = settings('EXPERIMENTS');
+    c.text(256, 72, 'EXPERIMENTS', 3, TEXT);
+    c.text(256, 102, 'TRY FEATURES IN DEVELOPMENT.', 2, MUTED);
+    const rows: [string, boolean][] = [
+      ['HOLIDAY CREATOR FEATURES', true],
+      ['CUSTOM BIOMES', false],
+      ['UPCOMING CREATOR FEATURES', true],
+      ['BETA APIS', false],
+    ];
+    rows.forEach(([label, on], i) => {
+      const y = 136 + i * 64;
+      c.rect(246, y, 460, 54, rgb(0x3a3b3c));
+      c.text(262, y + 20, label, 2, TEXT);
+      toggle(c, 626, y + 12, on);
+    });
+    highlight(c, 246, 136, 460, 54);
+    pointer(c, 660, 160);
+    save('expermental.jpg', c);
+  }
+
+  // Activating the behaviour pack.
+  {
+    const c = settings('BEHAVIOR PACKS');
+    c.text(256, 72, 'ACTIVE', 3, TEXT);
+    c.rect(246, 100, 460, 50, rgb(0x3a3b3c));
+    c.text(262, 118, 'NONE', 2, MUTED);
+    c.text(256, 170, 'AVAILABLE', 3, TEXT);
+    c.rect(246, 198, 460, 90, rgb(0x3a3b3c));
+    c.rect(258, 210, 66, 66, rgb(0x2b2b2b));
+    c.polygon([[291, 218], [318, 232], [291, 246], [264, 232]], ACCENT);
+    c.polygon([[264, 232], [291, 246], [291, 270], [264, 256]], shade(ACCENT, 0.7));
+    c.polygon([[291, 246], [318, 232], [318, 256], [291, 270]], shade(ACCENT, 0.55));
+    c.text(340, 214, 'STAVEWICK ADDON', 3, TEXT);
+    c.text(340, 246, 'BUILDINGS THAT SPAWN', 2, MUTED);
+    button(c, 566, 300, 140, 44, 'ACTIVATE', { fill: GREEN_BTN, text: WHITE, scale: 2 });
+    highlight(c, 566, 300, 140, 44);
+    pointer(c, 640, 324);
+    save('behavior_tutorial.jpg', c);
+  }
+  return files;
+}

@@ -1,16 +1,9 @@
 /**
- * Draws the default add-on icon (an isometric house on a grass block, in the
- * app's green) and writes it as a 256 × 256 PNG.
- *
- *   npx tsx scripts/icons/pack_icon.ts [out.png]
- *
- * Default output: public/assets/addon/server/pack_icon.png. The structure-export
- * pack script reuses `drawPackIcon` with its own motif colour.
+ * The default add-on icon, addon/server/pack_icon.png: an isometric house on
+ * a grass block, in the app's green, 256 × 256. The structure-export pack
+ * draws it with its own motif colour.
  */
-import { writeFileSync } from 'node:fs';
-import * as path from 'node:path';
-import { PNG } from 'pngjs';
-import { ACCENT, insidePolygon, shade, type Point, type Rgba } from './canvas';
+import { ACCENT, Canvas, pngBytes, shade, type Point, type Rgba } from '../picture';
 
 interface Shape {
   points: Point[];
@@ -81,39 +74,10 @@ function scene(motif: Rgba): Shape[] {
   return shapes;
 }
 
-/** Renders the icon with 4 × 4 supersampling; `motif` colours the grass. */
-export function drawPackIcon(motif: Rgba = ACCENT, size = 256): PNG {
-  const png = new PNG({ width: size, height: size });
-  const shapes = scene(motif);
-  const bg: Rgba = [0x1f, 0x2a, 0x24, 0xff];
-  const n = 4;
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      const acc = [0, 0, 0, 0];
-      for (let sy = 0; sy < n; sy++) {
-        for (let sx = 0; sx < n; sx++) {
-          const p: Point = [((px + (sx + 0.5) / n) * 256) / size, ((py + (sy + 0.5) / n) * 256) / size];
-          // Rounded-square background.
-          const cx = Math.max(Math.abs(p[0] - 128) - 100, 0);
-          const cy = Math.max(Math.abs(p[1] - 128) - 100, 0);
-          let c: Rgba = cx * cx + cy * cy <= 24 * 24 ? bg : [0, 0, 0, 0];
-          for (const s of shapes) if (insidePolygon(p[0], p[1], s.points)) c = s.color;
-          for (let k = 0; k < 4; k++) acc[k] += c[k];
-        }
-      }
-      const o = (py * size + px) * 4;
-      for (let k = 0; k < 4; k++) png.data[o + k] = Math.round(acc[k] / (n * n));
-    }
-  }
-  return png;
-}
-
+/** The icon as PNG bytes; `motif` colours the grass. */
 export function packIconBytes(motif: Rgba = ACCENT): Buffer {
-  return PNG.sync.write(drawPackIcon(motif));
-}
-
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
-  const out = process.argv[2] ?? path.resolve(import.meta.dirname, '../../public/assets/addon/server/pack_icon.png');
-  writeFileSync(out, packIconBytes());
-  console.log(out);
+  const c = new Canvas(256, 256);
+  c.roundRect(4, 4, 248, 248, 24, [0x1f, 0x2a, 0x24, 0xff]);
+  for (const shape of scene(motif)) c.polygon(shape.points, shape.color);
+  return pngBytes(c.picture());
 }

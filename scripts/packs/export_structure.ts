@@ -4,13 +4,11 @@
  * cheats on, `/function stavewick/structure_block` gives a structure block and
  * prints the steps; `/function stavewick/help` prints the steps again.
  *
- *   npx tsx scripts/packs/export_structure.ts [out.mcpack]
+ * `npm run icons` writes it with the pictures.
  *
  * The archive is reproducible: fixed UUIDs (the game recognises the pack as the
  * same one on every import) and fixed entry times.
  */
-import { writeFileSync } from 'node:fs';
-import * as path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import { packIconBytes } from '../icons/pack_icon';
 
@@ -61,8 +59,3 @@ export function exportStructurePack(): Uint8Array {
   );
 }
 
-if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
-  const out = process.argv[2] ?? path.resolve(import.meta.dirname, '../../public/assets/export_structure.mcpack');
-  writeFileSync(out, exportStructurePack());
-  console.log(out);
-}

@@ -1,5 +1,6 @@
 import { lookOf, type BlockLike, type Look } from './block_looks';
 import type { Picture } from '../platform/ports';
+import { cellNoise } from '../utils/cellNoise';
 
 /** What the pictures need of a structure: its size, palette and block layers (index order of the file). */
 export interface RenderSource {
@@ -70,7 +71,7 @@ function turned(s: RenderSource, turns: number): View {
       for (let y = 0; y < sy; y++) {
         const w = (wx * sy + y) * wsz + wz;
         const i = (x * sy + y) * sz + z;
-        seeds[i] = hash(wx, y, wz);
+        seeds[i] = cellNoise(wx, y, wz);
         const p = first[w];
         if (p >= 0) grid[i] = paletteLooks[p];
         if (grid2) {
@@ -88,12 +89,6 @@ function turned(s: RenderSource, turns: number): View {
     second: (x, y, z) => (grid2 && inside(x, y, z) ? grid2[(x * sy + y) * sz + z] : undefined),
     seed: (x, y, z) => seeds[(x * sy + y) * sz + z],
   };
-}
-
-function hash(x: number, y: number, z: number): number {
-  let h = (x * 374761393 + y * 668265263 + z * 2147483647) | 0;
-  h = Math.imul(h ^ (h >>> 13), 1274126177);
-  return ((h ^ (h >>> 16)) >>> 0) / 4294967296;
 }
 
 type Pt = readonly [number, number];

@@ -17,7 +17,7 @@ import {
 import { keepPickedFile } from '../../src/platform/pickedFile';
 import { mcstructure, readZip } from '../support/exportFixture';
 import { corpusStructure, corpusStructureNames } from '../support/corpus';
-import { encodePng } from '../../scripts/content/png';
+import { pngBytes } from '../../scripts/picture';
 import { gzipSync, strToU8, zipSync } from 'fflate';
 import { PNG } from 'pngjs';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
@@ -57,7 +57,7 @@ const options = (stamp?: string) => ({
 const withPictures = (stamp?: string) => ({
   ...options(stamp),
   encodePng: (p: { width: number; height: number; rgba: Uint8Array }) =>
-    Promise.resolve(new Uint8Array(encodePng(p.width, p.height, p.rgba))),
+    Promise.resolve(new Uint8Array(pngBytes(p, { opaque: true }))),
 });
 
 describe('the extension rule', () => {
@@ -181,7 +181,7 @@ describe('importing real structure files', () => {
     ['text', strToU8('just some words'), 'not-bedrock'],
     ['a truncated file', house.subarray(0, 2000), 'damaged'],
     ['a zip', zipSync({ 'house.mcstructure': house }), 'not-bedrock'],
-    ['a PNG', new Uint8Array(encodePng(4, 4, new Uint8Array(64))), 'not-bedrock'],
+    ['a PNG', new Uint8Array(pngBytes({ width: 4, height: 4, rgba: new Uint8Array(64) }, { opaque: true })), 'not-bedrock'],
     ['a gzipped file', gzipSync(house), 'not-bedrock'],
   ])('refuses %s named .mcstructure, storing nothing', async (_, bytes, kind) => {
     const out = await importPickedFile(await pick('house.mcstructure', bytes), withPictures('1'));

@@ -10,7 +10,7 @@ import {
   StructureFileError,
   type StructureProblem,
 } from '../../src/functions/structure_file';
-import { encodePng } from '../../scripts/content/png';
+import { pngBytes } from '../../scripts/picture';
 import { corpusStructure, corpusStructureNames } from '../support/corpus';
 
 type Root = nbt.NBT;
@@ -99,7 +99,7 @@ describe('structure files', () => {
     ['a zip', zipSync({ 'house.mcstructure': house }), 'not-bedrock', 'not a Bedrock structure file'],
     [
       'a PNG',
-      new Uint8Array(encodePng(2, 2, new Uint8Array(16).fill(200))),
+      new Uint8Array(pngBytes({ width: 2, height: 2, rgba: new Uint8Array(16).fill(200) }, { opaque: true })),
       'not-bedrock',
       'not a Bedrock structure file',
     ],

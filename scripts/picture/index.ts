@@ -1,0 +1,10 @@
+/**
+ * The toolkit the scripts draw the app's pictures with (icons, guide
+ * pictures, the catalogue's thumbnails): colours, one font, a supersampled
+ * canvas, textured isometric blocks, and PNG, JPEG and GIF output.
+ */
+export * from './colour';
+export * from './font';
+export * from './canvas';
+export * from './iso';
+export * from './encode';
