@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Swiper } from 'swiper';
 import { userEvent } from 'vitest/browser';
 import { DetailPage } from '../../src/mypage/editor/DetailPage';
 import { HouseItem, houseItemsFromJsonArray } from '../../src/mypage/entity/HouseItem';
@@ -13,6 +14,7 @@ import { groupTarget } from '../../src/functions/download_paths';
 let screen: MountedScreen | undefined;
 let closed = 0;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await screen?.unmount();
   screen = undefined;
 });
@@ -56,9 +58,11 @@ async function flip(id: string): Promise<void> {
   await until(() => toggle(id).checked !== before);
 }
 
+/** Taps the save button; it has been carried out once the screen has closed or refused the Name ID. */
 async function save(): Promise<void> {
+  const before = closed;
   await userEvent.click(byTestId('detail-save')!);
-  await new Promise((r) => setTimeout(r, 30));
+  await until(() => closed !== before || byTestId('name-id-error'));
 }
 
 async function storedLast(): Promise<string | undefined> {
@@ -246,7 +250,10 @@ describe('placement settings: leaving, guide and pictures', () => {
     await screen!.unmount();
     screen = undefined;
     await open(building('farm'));
-    await new Promise((r) => setTimeout(r, 2600));
+    // The carousel has started, and with one picture it runs no autoplay: nothing will move it on.
+    const carousel = await until(() => document.querySelector<HTMLElement & { swiper?: Swiper }>('[data-testid="carousel"] .swiper')?.swiper);
+    await until(() => carousel.initialized);
+    expect(carousel.autoplay?.running ?? false).toBe(false);
     expect(qa('.swiper-slide-active img').map((i) => i.getAttribute('src'))).toEqual(['/thumbs/farm.png']);
   });
 });
@@ -272,8 +279,10 @@ describe('placement settings: biomes', () => {
     await open(building('farm'));
     await new WebPreferences().set('world_biomes', { kind: 'text', value: '{"not":"a list"}' });
     await openAdvanced();
+    const log = vi.spyOn(console, 'log');
     await userEvent.click(byTestId('biome-add')!);
-    await new Promise((r) => setTimeout(r, 100));
+    // The screen gives up on the stored list, and says so on the console, instead of opening the picker.
+    await until(() => log.mock.calls.some(([line]) => String(line).startsWith('world_biomes ')));
     expect(byTestId('item-picker')).toBeNull();
   });
 });

@@ -121,7 +121,9 @@ describe('adding from the catalogue', () => {
     await waitFor(() => document.querySelector('.data-page [data-id="wishing_well"]'));
     await userEvent.keyboard('{Escape}');
     await waitFor(() => !document.querySelector('.data-page'));
-    await new Promise((r) => setTimeout(r, 100));
+    // One screen at a time from here: the catalogue opens again only once the step that opened it has ended.
+    await userEvent.click(document.querySelector<HTMLElement>('[data-testid="add-building"]')!);
+    await waitFor(() => document.querySelector('.data-page [data-id="wishing_well"]'));
     expect(document.querySelector('[data-testid="detail-page"]')).toBeNull();
     expect(ids()).toEqual(['a']);
   });

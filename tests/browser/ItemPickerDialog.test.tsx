@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { StorageService } from '../../src/utils/StorageService';
 import { userEvent } from 'vitest/browser';
 import { IonContent, IonPage } from '@ionic/react';
 import { useState } from 'react';
@@ -13,11 +14,13 @@ import { mountScreen, until, type MountedScreen } from '../support/screenHarness
 
 let screen: MountedScreen | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await screen?.unmount();
   screen = undefined;
 });
 
 let results: string[][] = [];
+let writes: MockInstance<StorageService['saveToStorage']> | undefined;
 let closes = 0;
 
 /** Opens the picker as the settings screen does, with a fresh copy of the official list unless `full` is given. */
@@ -46,6 +49,7 @@ async function open(current: string[], full: string[] = officialBiomeList()): Pr
     );
   }
   screen = await mountScreen(() => <Host />);
+  writes = vi.spyOn(screen.services.storage, 'saveToStorage');
   await until(() => byTestId('picker-grid'));
 }
 
@@ -70,7 +74,8 @@ async function addName(typed: string): Promise<void> {
 }
 
 async function storedBiomes(): Promise<string[] | undefined> {
-  await new Promise((r) => setTimeout(r, 50));
+  // The picker stores its list without waiting: every write it has started ends first.
+  await Promise.all(writes!.mock.results.map((r) => Promise.resolve(r.value).catch(() => undefined)));
   const v = await new WebPreferences().get('world_biomes');
   return v?.kind === 'text' ? (JSON.parse(v.value) as string[]) : undefined;
 }

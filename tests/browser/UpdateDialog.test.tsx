@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, inject, it } from 'vitest';
+import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { act } from 'react';
 import { IonApp } from '@ionic/react';
 import '@ionic/react/css/core.css';
@@ -25,6 +25,7 @@ function CheckButton() {
 
 let rendered: Rendered | undefined;
 afterEach(async () => {
+  vi.restoreAllMocks();
   await rendered?.unmount();
   rendered = undefined;
   for (const el of document.querySelectorAll('ion-alert')) el.remove();
@@ -122,6 +123,7 @@ describe('update dialog', () => {
 
   it('shows nothing when the installed build is the newest', async () => {
     await mount('1');
+    const log = vi.spyOn(console, 'log');
     await act(async () => {
       document.querySelector<HTMLElement>('[data-testid="check"]')!.click();
       await Promise.resolve();
@@ -130,7 +132,8 @@ describe('update dialog', () => {
     const prefs = createWebPlatform().prefs;
     await waitFor(async () => (await prefs.get('remote_config_cache')) !== undefined, 5000);
     expect(await prefs.get('remote_config_cache')).toBeDefined();
-    await new Promise((r) => setTimeout(r, 100));
+    // The check says so on the console where it would have shown the alert.
+    await waitFor(() => log.mock.calls.some(([line]) => line === 'This App is up to date'));
     expect(document.querySelector('ion-alert')).toBeNull();
   });
 });

@@ -24,18 +24,10 @@ export async function waitFor<T>(
     if (v instanceof Promise) v = await v;
     if (v) return v;
     if (Date.now() - start > timeoutMs) throw new Error('waitFor: timed out');
-    await pause(everyMs);
+    await new Promise<void>((r) => setTimeout(r, everyMs));
   }
 }
 
-/** Waits `ms` of real time. */
-export const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/** Lets pending effects and reads settle for a moment, inside act(). */
-export const settle = (ms = 150) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
 
 /** Runs `fn` inside act() and lets one turn of promises pass. */
 export async function inAct(fn: () => void): Promise<void> {

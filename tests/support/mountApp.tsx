@@ -21,6 +21,11 @@ export interface MountedApp {
 let counting = false;
 let inFlight = 0;
 let lastSettled = 0;
+/** Told whenever a request starts or ends. */
+const changed = new Set<() => void>();
+const tell = () => {
+  for (const f of [...changed]) f();
+};
 
 /** Counts the page's requests while they run (they still go to the network). */
 function countRequests(): void {
@@ -29,9 +34,11 @@ function countRequests(): void {
   const realFetch = window.fetch.bind(window);
   window.fetch = (...args: Parameters<typeof fetch>) => {
     inFlight += 1;
+    tell();
     return realFetch(...args).finally(() => {
       inFlight -= 1;
       lastSettled = Date.now();
+      tell();
     });
   };
 }
@@ -39,14 +46,27 @@ function countRequests(): void {
 /**
  * Waits until no request has run for `quietMs` (at most `capMs`). An app that
  * was unmounted keeps its catalogue load going, and what that load stores
- * afterwards would land in the next test's store.
+ * afterwards would land in the next test's store. Nothing outside the home
+ * screen tells when that load has ended, and its steps are requests with store
+ * writes between them: a quiet spell after the last request stands for its end.
  */
-async function requestsSettled(quietMs = 150, capMs = 3000): Promise<void> {
-  const start = Date.now();
-  while (Date.now() - start < capMs) {
-    if (inFlight === 0 && Date.now() - lastSettled >= quietMs) return;
-    await new Promise((r) => setTimeout(r, 25));
-  }
+function requestsSettled(quietMs = 150, capMs = 3000): Promise<void> {
+  return new Promise<void>((resolve) => {
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const done = () => {
+      clearTimeout(quiet);
+      clearTimeout(cap);
+      changed.delete(arm);
+      resolve();
+    };
+    const arm = () => {
+      clearTimeout(quiet);
+      if (inFlight === 0) quiet = setTimeout(done, Math.max(0, lastSettled + quietMs - Date.now()));
+    };
+    const cap = setTimeout(done, capMs);
+    changed.add(arm);
+    arm();
+  });
 }
 
 /** Starts the whole app in this page, on the web platform, as main() does. */
