@@ -12,6 +12,7 @@
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { existsSync } from 'node:fs';
+import { parseArgs } from 'node:util';
 import { compareCodeUnits } from '../../src/utils/utils';
 
 const repo = path.resolve(import.meta.dirname, '../..');
@@ -53,6 +54,11 @@ export async function run(source = DEFAULT_SOURCE): Promise<VanillaBiomeTable> {
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === import.meta.filename) {
-  const table = await run(process.argv[2] ? path.resolve(process.argv[2]) : undefined);
+  const { positionals } = parseArgs({ allowPositionals: true });
+  if (positionals.length > 1) {
+    console.error('Usage: vanilla_biomes.ts [vanilla-biome-tags.json]');
+    process.exit(2);
+  }
+  const table = await run(positionals[0] ? path.resolve(positionals[0]) : undefined);
   console.log(`${Object.keys(table.biomes).length} biomes (${table.source}) → ${path.relative(repo, TABLE_FILE)}`);
 }
