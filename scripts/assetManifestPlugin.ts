@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import * as nodePath from 'node:path';
-import { buildAssetManifest } from '../src/platform/assetManifest.ts';
+import { buildAssetManifest } from '../src/platform/node/assetManifest.ts';
 
 /** Serves "AssetManifest.json" in development and writes it into the build, from public/assets. */
 export function assetManifestPlugin(publicDir: string): Plugin {

@@ -5,7 +5,7 @@ import { EventBus } from '../../src/utils/eventBus';
 import { resolveLocale, supportedLocales } from '../../src/utils/locale';
 import { loadSavedLocale } from '../../src/utils/localeStore';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
-import { buildAssetManifest } from '../../src/platform/assetManifest';
+import { buildAssetManifest } from '../../src/platform/node/assetManifest';
 import { decodePref, encodePref } from '../../src/platform/prefCodec';
 import fc from 'fast-check';
 import { removeTempDirs, tempDir } from '../support/tempDir';

@@ -16,7 +16,7 @@ import type {
 import { defaultSettings, type Settings } from '../../utils/settings';
 import { NodeFileSystem } from './NodeFileSystem';
 import { NodePreferences } from './NodePreferences';
-import { buildAssetManifest } from '../assetManifest';
+import { buildAssetManifest } from './assetManifest';
 
 /** Reads the app's assets from the project's `public/` folder (or another). */
 export class NodeAssets implements Assets {
