@@ -5,6 +5,7 @@ import type { StorageService } from './utils/StorageService';
 import type { BuildingProvider } from './provider/BuildingProvider';
 import type { Locale } from './utils/locale';
 import type { HomeActions } from './utils/homeActions';
+import type { Overlays } from './mypage/shell/overlays';
 
 /** Everything screens reach: the platform, the services made with it and the app-wide locale. */
 export interface AppServices {
@@ -14,6 +15,8 @@ export interface AppServices {
   i18n: i18n;
   /** The home screen's actions for the other screens. */
   home: HomeActions;
+  /** Opens dialogs over everything from plain functions (drawn by the overlay host at the app root). */
+  overlays: Overlays;
   /** The locale the app shows. */
   locale(): Locale;
   /** Stores the locale and redraws the app in it. */

@@ -14,6 +14,7 @@ import { ionicBackConfig } from './platform/web/backAction';
 import type { Platform } from './platform/ports';
 import { StorageService } from './utils/StorageService';
 import { HomeActions } from './utils/homeActions';
+import { Overlays } from './mypage/shell/overlays';
 import { BuildingProvider } from './provider/BuildingProvider';
 import { createI18n, switchLanguage } from './utils/translations';
 import { resolveLocale, type Locale } from './utils/locale';
@@ -79,7 +80,7 @@ function LocalisationLayer({ services, children }: { services: Omit<AppServices,
 export function createServices(platform: Platform): Omit<AppServices, 'locale' | 'setLocale'> {
   const storage = StorageService.shared(platform.prefs);
   const provider = new BuildingProvider(storage);
-  const services = { platform, storage, provider, i18n: createI18n(), home: new HomeActions() };
+  const services = { platform, storage, provider, i18n: createI18n(), home: new HomeActions(), overlays: new Overlays() };
   registerAppServices(services);
   return services;
 }

@@ -7,6 +7,7 @@ import { supportedLocales } from './utils/locale';
 import { HomeWithTabs } from './mypage/shell/HomeWithTabs';
 import { ExportEntry } from './mypage/export/exportEntry';
 import { globalKey } from './mypage/shell/appKey';
+import { OverlayHost } from './mypage/shell/overlays';
 
 /** The navigator's root page; one function for the whole process, so a redraw (a new language) keeps the pages pushed above it. */
 const homeRoot = () => <HomeWithTabs title="Stavewick" />;
@@ -50,6 +51,7 @@ export function MyApp() {
     <IonApp key={globalKey} data-locale={locale.languageCode}>
       <IonNav root={homeRoot} />
       <ExportEntry />
+      <OverlayHost overlays={services.overlays} />
     </IonApp>
   );
 }

@@ -18,6 +18,7 @@ import { RouteAwareWidget } from '../../src/mypage/shell/RouteAwareWidget';
 import { publishCatalogue } from '../../src/functions/catalogue_loader';
 import { homeState } from '../../src/utils/homeState';
 import { HomeActions } from '../../src/utils/homeActions';
+import { Overlays } from '../../src/mypage/shell/overlays';
 
 setupIonicReact({ mode: 'md', animated: false });
 const platform = createWebPlatform();
@@ -28,6 +29,7 @@ const services: AppServices = {
   provider: new BuildingProvider(storage),
   i18n: createI18n(),
   home: new HomeActions(),
+  overlays: new Overlays(),
   locale: () => ({ languageCode: 'en' }),
   setLocale: () => Promise.resolve(),
 };

@@ -73,7 +73,7 @@ describe('add-on details dialog', () => {
     app!.services.provider.updateListProjectItems(
       Array.from({ length: count }, (_, i) => building('b' + i, 'http://x/' + i)),
     );
-    const result = openExportDialog();
+    const result = openExportDialog(app!.services.overlays);
     await waitFor(() => byTestId('export-dialog'));
     await fillDetails(name, 'Me', description);
     await click(byTestId('export-ok'));
@@ -104,7 +104,7 @@ describe('add-on details dialog', () => {
   ])('author %j gives %j; exactly 5 and 10 characters pass', async (author, expected) => {
     await start();
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
-    const result = openExportDialog();
+    const result = openExportDialog(app!.services.overlays);
     await waitFor(() => byTestId('export-dialog'));
     await fillDetails('Abcde', author, '1234567890');
     await click(byTestId('export-ok'));
@@ -138,7 +138,7 @@ describe('add-on details dialog', () => {
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
 
     const icon = () => byTestId('export-icon') as HTMLImageElement;
-    let result = openExportDialog();
+    let result = openExportDialog(app!.services.overlays);
     await waitFor(() => byTestId('export-dialog'));
     expect(icon().getAttribute('src')).toMatch(/assets\/icons\/playstore-icon\.png$/);
     await click(byTestId('export-change-icon'));
@@ -152,7 +152,7 @@ describe('add-on details dialog', () => {
     await click(byTestId('export-ok'));
     expect((await result)?.image).toEqual({ name: 'icon.png', path: '/cache/picked/icon.png' });
 
-    result = openExportDialog();
+    result = openExportDialog(app!.services.overlays);
     await waitFor(() => byTestId('export-dialog'));
     expect(
       [byTestId('export-name'), byTestId('export-author'), byTestId('export-description')].map(

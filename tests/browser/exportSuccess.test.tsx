@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { userEvent } from 'vitest/browser';
 import type { MountedApp } from '../support/mountApp';
 import { byTestId, click, q, waitFor } from '../support/dom';
 import { startApp } from './savedWorkHelpers';
@@ -167,7 +168,8 @@ describe('hand-off to the game from the success dialog', () => {
       await click(await waitFor(() => byTestId('export-success-import')));
       await guideOrHandOff(shell);
       expect(byTestId('guide-dialog') !== null).toBe(guideExpected);
-      if (guideExpected) await click(q('[data-testid="guide-dialog"]'));
+      // A tap beside the guide's box closes it.
+      if (guideExpected) await userEvent.click(q('[data-testid="guide-dialog"]')!, { position: { x: 5, y: 5 } });
       await closed;
       const notice = await waitFor(() => byTestId('install-success-dialog'));
       // A tap on the notice's body does not close it; its close picture does.

@@ -12,6 +12,7 @@ import { resolveLocale, type Locale } from '../../src/utils/locale';
 import { saveLocale } from '../../src/utils/localeStore';
 import { qa, waitFor } from './dom';
 import { ensureIonic, renderInPage } from './renderInPage';
+import { OverlayHost } from '../../src/mypage/shell/overlays';
 
 export interface MountedScreen {
   services: AppServices;
@@ -54,6 +55,7 @@ export async function mountScreen(
         <I18nextProvider i18n={base.i18n}>
           <IonApp>
             <IonNav root={render} />
+            <OverlayHost overlays={base.overlays} />
           </IonApp>
         </I18nextProvider>
       </AppContext.Provider>

@@ -344,7 +344,6 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
           onClose={() => setPicker(null)}
         />
       ) : null}
-      {dialogs.holder}
     </PageFrame>
   );
 }

@@ -227,7 +227,6 @@ export function StageHomePage({ label }: { label: string }) {
           );
         })}
       </div>
-      {dialogs.holder}
     </div>
   );
 }

@@ -9,7 +9,8 @@ import { isOfficialBiome } from '../../functions/biomes';
 import { BIOME_FAMILIES, biomeRow, rowMatches, type BiomeRow } from '../../functions/biome_names';
 import { BIOME_NAME_CHARACTERS, WhitelistingText } from '../../widgets/DecimalTextInputFormatter';
 import { FilteredInput } from './FilteredInput';
-import { ScreenLayer, useDialogs, type Dialogs } from '../shell/customSimpleDialog';
+import { useDialogs, type Dialogs } from '../shell/customSimpleDialog';
+import { Overlay } from '../shell/overlays';
 import { useLongPress } from '../hooks/useLongPress';
 import { chosenNames, openPicker, pickerReducer, type PickerCell } from './pickerState';
 import './editor.css';
@@ -129,7 +130,7 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
   })).filter((g) => g.cells.length);
 
   return (
-    <ScreenLayer testId="item-picker" onBack={onClose}>
+    <Overlay className="item-picker-overlay" testId="item-picker" onBack={onClose}>
       <div className="item-picker">
         <button
           type="button"
@@ -170,7 +171,6 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
           </button>
         </div>
       </div>
-      {dialogs.holder}
-    </ScreenLayer>
+    </Overlay>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { Overlay } from '../shell/overlays';
 import { useTranslation } from 'react-i18next';
 import { structureMesh } from '../../functions/structure_mesh';
 import type { StructureFile } from '../../functions/structure_file';
@@ -68,21 +69,25 @@ export function View3DButton({ state, title }: { state: StructureState; title: s
       <IonButton size="small" className="open-3d-button" data-testid="open-3d" onClick={() => setOpen(true)}>
         {t('view_3d')}
       </IonButton>
-      <IonModal isOpen={open} onDidDismiss={() => setOpen(false)} data-testid="structure-3d-view">
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>
-              {t('view_3d_title')}: {title}
-            </IonTitle>
-            <IonButtons slot="end">
-              <IonButton data-testid="close-3d" onClick={() => setOpen(false)}>
-                {t('close')}
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent scrollY={false}>{open && <StructureCanvas structure={state.structure} />}</IonContent>
-      </IonModal>
+      {open ? (
+        <Overlay testId="structure-3d-view" className="structure-3d-overlay" onBack={() => setOpen(false)} onBarrierTap={() => setOpen(false)}>
+          <IonHeader>
+            <IonToolbar>
+              <IonTitle>
+                {t('view_3d_title')}: {title}
+              </IonTitle>
+              <IonButtons slot="end">
+                <IonButton data-testid="close-3d" onClick={() => setOpen(false)}>
+                  {t('close')}
+                </IonButton>
+              </IonButtons>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent scrollY={false}>
+            <StructureCanvas structure={state.structure} />
+          </IonContent>
+        </Overlay>
+      ) : null}
     </span>
   );
 }

@@ -168,7 +168,7 @@ function ExportProgressDialog() {
       testId="export-progress"
       onBack={() => undefined}
       className="export-progress"
-      style={{ '--r': Utils.ratio }}
+      vars={{ '--r': Utils.ratio }}
       title={t('saving_addon')}
     >
       <div className="export-progress__spinner">

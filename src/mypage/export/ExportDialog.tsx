@@ -122,7 +122,7 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
       testId="export-dialog"
       onBack={() => onClose(undefined)}
       className="export-dialog"
-      style={{ '--r': r }}
+      vars={{ '--r': r }}
     >
       <RouteAwareWidget name="ExportDialog">
         <div className="export-dialog__top">

@@ -1,7 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { RouteAwareWidget } from '../shell/RouteAwareWidget';
 import { assetUrl } from '../shell/assetUrl';
-import { ScreenLayer } from '../shell/customSimpleDialog';
+import { Overlay } from '../shell/overlays';
 import { InfoHeader, blurFocus } from './InstallSuccessDialog';
 import './export.css';
 
@@ -13,7 +13,7 @@ export const GUIDE_TEXT =
 export function GuideDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   return (
-    <ScreenLayer dim={0.3} onBack={onClose} onBarrierTap={onClose} testId="guide-dialog">
+    <Overlay className="info-overlay" onBack={onClose} onBarrierTap={onClose} testId="guide-dialog">
       <RouteAwareWidget name="GuideDialog">
         <div role="dialog" aria-modal="true" className="info-box" onClick={blurFocus}>
           <InfoHeader title={t('guide_ios_title')} onClose={onClose} />
@@ -29,6 +29,6 @@ export function GuideDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </RouteAwareWidget>
-    </ScreenLayer>
+    </Overlay>
   );
 }

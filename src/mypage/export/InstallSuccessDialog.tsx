@@ -2,7 +2,7 @@ import type { MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { RouteAwareWidget } from '../shell/RouteAwareWidget';
 import { assetUrl } from '../shell/assetUrl';
-import { ScreenLayer } from '../shell/customSimpleDialog';
+import { Overlay } from '../shell/overlays';
 import './export.css';
 
 /** A tap inside an information page only takes the keyboard focus away. */
@@ -34,7 +34,7 @@ export function InfoHeader({ title, onClose }: { title: string; onClose: () => v
 export function InstallSuccessDialog({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
   return (
-    <ScreenLayer dim={0.3} onBack={onClose} testId="install-success-dialog">
+    <Overlay className="info-overlay" onBack={onClose} testId="install-success-dialog">
       <RouteAwareWidget name="InstallSuccessDialog">
         <div role="dialog" aria-modal="true" className="info-box" onClick={blurFocus}>
           <InfoHeader title={t('install_success_title').toUpperCase()} onClose={onClose} />
@@ -52,6 +52,6 @@ export function InstallSuccessDialog({ onClose }: { onClose: () => void }) {
           </div>
         </div>
       </RouteAwareWidget>
-    </ScreenLayer>
+    </Overlay>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { useServices, type AppServices } from '../../appContext';
 import type { AddonDetails } from './ExportDialog';
-import { ExportLayerHost, openLayer } from './exportLayers';
+import type { Overlays } from '../shell/overlays';
 import { pushPage } from '../shell/pageNav';
 import { lazyScreen } from '../shell/lazyScreen';
 
@@ -9,8 +9,8 @@ const DownloadPage = lazyScreen(() => import('./DownloadPage'), 'DownloadPage');
 const ExportDialog = lazyScreen(() => import('./ExportDialog'), 'ExportDialog');
 
 /** Opens the add-on details dialog; gives the details, or undefined for CANCEL and back. */
-export function openExportDialog(): Promise<AddonDetails | undefined> {
-  return openLayer<AddonDetails>((close) => <ExportDialog onClose={(details) => close(details)} />);
+export function openExportDialog(overlays: Overlays): Promise<AddonDetails | undefined> {
+  return overlays.open<AddonDetails>((close) => <ExportDialog onClose={(details) => close(details)} />);
 }
 
 /**
@@ -19,12 +19,12 @@ export function openExportDialog(): Promise<AddonDetails | undefined> {
  * dialog, then the download screen. Resolves when the download screen closes,
  * or at once when the player backs out.
  */
-export async function dialogExport(services: Pick<AppServices, 'platform'>): Promise<void> {
+export async function dialogExport(services: Pick<AppServices, 'platform' | 'overlays'>): Promise<void> {
   const { permissions } = services.platform;
   for (;;) {
     const answer = (await permissions.request(['storage'])).storage;
     if (answer === 'granted') {
-      const details = await openExportDialog();
+      const details = await openExportDialog(services.overlays);
       if (!details) return;
       await pushPage('DownloadPage', (close) => <DownloadPage details={details} onBack={() => close()} />, {
         ownBackAction: false,
@@ -43,10 +43,7 @@ export async function dialogExport(services: Pick<AppServices, 'platform'>): Pro
   }
 }
 
-/**
- * Mounted once inside the app root: draws the export's dialogs and plugs
- * the export entry into the home screen's EXPORT action.
- */
+/** Mounted once inside the app root: plugs the export entry into the home screen's EXPORT action. */
 export function ExportEntry() {
   const services = useServices();
   useEffect(() => {
@@ -54,5 +51,5 @@ export function ExportEntry() {
       void dialogExport(services).catch((e: unknown) => console.log('dialogExport ' + String(e)));
     });
   }, [services]);
-  return <ExportLayerHost />;
+  return null;
 }

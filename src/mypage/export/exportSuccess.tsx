@@ -5,14 +5,13 @@ import { RouteAwareWidget } from '../shell/RouteAwareWidget';
 import { houseItemsToJson, type HouseItem } from '../entity/HouseItem';
 import { StorageKeys } from '../../utils/StorageService';
 import { check1331, importMinecraft } from '../../utils/minecraftBridge';
-import { ScreenLayer } from '../shell/customSimpleDialog';
-import { openLayer } from './exportLayers';
+import { Overlay } from '../shell/overlays';
 import { GuideDialog } from './GuideDialog';
 import { InstallSuccessDialog } from './InstallSuccessDialog';
 import { baseName } from '../../functions/imports';
 import './export.css';
 
-type Services = Pick<AppServices, 'platform' | 'storage' | 'i18n'>;
+type Services = Pick<AppServices, 'platform' | 'storage' | 'i18n' | 'overlays'>;
 
 /** The major number of a version text ("16.4.1" → 16). */
 function majorVersion(version: string): number {
@@ -41,7 +40,7 @@ export async function importTo(
       const canOpen = await check1331(platform);
       if (!canOpen && major >= 13) {
         const shown = await storage.getFromStorage(StorageKeys.showDialogGuide);
-        if (shown !== true) await openLayer((close) => <GuideDialog onClose={() => close()} />);
+        if (shown !== true) await services.overlays.open((close) => <GuideDialog onClose={() => close()} />);
       }
     }
     result = await importMinecraft(platform, file);
@@ -59,7 +58,7 @@ export async function importTo(
   } else if (typeof result === 'string') {
     // A flag the store refuses only brings the guide back next time; the service writes it to the console.
     await storage.saveToStorage(StorageKeys.showDialogGuide, true).catch(() => undefined);
-    await openLayer((close) => <InstallSuccessDialog onClose={() => close()} />);
+    await services.overlays.open((close) => <InstallSuccessDialog onClose={() => close()} />);
   }
 }
 
@@ -130,7 +129,7 @@ export function SuccessDialog({
     });
   };
   return (
-    <ScreenLayer dim={0.45} onBack={onClose} onBarrierTap={onClose} testId="export-success">
+    <Overlay className="export-success-overlay" onBack={onClose} onBarrierTap={onClose} testId="export-success">
       <RouteAwareWidget name="dialogExportSucess">
         <div
           role="dialog"
@@ -186,7 +185,7 @@ export function SuccessDialog({
           </button>
         </div>
       </RouteAwareWidget>
-    </ScreenLayer>
+    </Overlay>
   );
 }
 
@@ -200,7 +199,7 @@ export async function dialogExportSucess(
   services: Services,
   showMessage: (text: string) => void,
 ): Promise<void> {
-  await openLayer((close) => (
+  await services.overlays.open((close) => (
     <SuccessDialog file={file} services={services} showMessage={showMessage} onClose={() => close()} />
   ));
 }
@@ -212,7 +211,7 @@ export async function dialogExportSucessAfterExport(
   showMessage: (text: string) => void,
   listExported: readonly HouseItem[],
 ): Promise<void> {
-  await openLayer((close) => (
+  await services.overlays.open((close) => (
     <SuccessDialog
       file={file}
       services={services}

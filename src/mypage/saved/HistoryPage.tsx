@@ -220,7 +220,6 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
       }
     >
       {gridView()}
-      {dialogs.holder}
     </PageFrame>
   );
 }

@@ -173,7 +173,6 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
         </IonButton>
         <div className="import-list">{_EditedGrid()}</div>
       </div>
-      {dialogs.holder}
       <IonToast
         isOpen={refusal !== undefined}
         message={refusal}

@@ -150,7 +150,6 @@ export function HomeDrawer() {
           onTap={() => void pushPage('HowToBuildPage', (close) => <HowToBuildPage name="Building_name" onClose={() => close()} />)}
         />
       </div>
-      {dialogs.holder}
       {policy}
     </div>
   );

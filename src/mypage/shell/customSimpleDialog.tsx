@@ -1,10 +1,10 @@
-import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import '../../theme.css';
 import './shell.css';
-import { createPortal } from 'react-dom';
 import { useTranslation } from 'react-i18next';
+import { useServices } from '../../appContext';
 import { Utils } from '../../utils/utils';
-import { useBackAction } from '../hooks/useBackAction';
+import { Overlay, type Overlays, type OverlayProps } from './overlays';
 
 /** The colour of a dialog button's word (or, for `filled`, of the button). */
 export type ButtonTone = 'accent' | 'grey' | 'dark-grey' | 'green';
@@ -29,48 +29,6 @@ export interface DialogRequest {
   /** Text alignment of a plain-text content. */
   centred?: boolean;
   testId?: string;
-}
-
-interface OpenDialog extends DialogRequest {
-  id: number;
-  resolve: (v: unknown) => void;
-}
-
-/** Where full-screen layers go: inside the app, so its theme applies, over everything. */
-export function overlayRoot(): HTMLElement {
-  return (document.querySelector('ion-app') as HTMLElement | null) ?? document.body;
-}
-
-/** A layer over the whole screen that closes on the system back action when `onBack` is given. */
-export function ScreenLayer({
-  children,
-  onBack,
-  dim = 0.45,
-  onBarrierTap,
-  testId,
-  zIndex = 30000,
-}: {
-  children: ReactNode;
-  onBack?: () => void;
-  dim?: number;
-  onBarrierTap?: () => void;
-  testId?: string;
-  zIndex?: number;
-}) {
-  useBackAction(onBack ?? (() => undefined));
-  return createPortal(
-    <div
-      data-testid={testId}
-      className="screen-layer"
-      style={{ zIndex, background: `rgba(0,0,0,${dim})` }}
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onBarrierTap?.();
-      }}
-    >
-      {children}
-    </div>,
-    overlayRoot(),
-  );
 }
 
 /** The class names of a dialog button. */
@@ -100,7 +58,8 @@ export function DialogButtons({ actions, filled = false }: { actions: DialogActi
 /**
  * The white dialog box over a dimmed screen: a title, the body and the
  * buttons. The system back action runs `onBack`; a tap beside the box runs
- * `onBarrierTap`. `className` sets the box's own size.
+ * `onBarrierTap`. `className` names the box's kind: the modal gets it with
+ * `--overlay` added (its size), the box inside gets it as it is.
  */
 export function DialogBox({
   testId,
@@ -110,7 +69,7 @@ export function DialogBox({
   onBack,
   onBarrierTap,
   className,
-  style,
+  vars,
 }: {
   testId: string;
   title?: ReactNode;
@@ -120,16 +79,23 @@ export function DialogBox({
   onBarrierTap?: () => void;
   className?: string;
   /** Values known only at run time (sizes that follow the screen). */
-  style?: CSSProperties;
+  vars?: OverlayProps['vars'];
 }) {
+  const kinds = (className ?? '').split(' ').filter(Boolean);
   return (
-    <ScreenLayer testId={testId} onBack={onBack} onBarrierTap={onBarrierTap}>
-      <div role="dialog" aria-modal="true" className={className ? `dialog-box ${className}` : 'dialog-box'} style={style}>
+    <Overlay
+      testId={testId}
+      className={['dialog-overlay', ...kinds.map((k) => k + '--overlay')].join(' ')}
+      vars={vars}
+      onBack={onBack ?? (() => undefined)}
+      onBarrierTap={onBarrierTap}
+    >
+      <div role="dialog" aria-modal="true" className={className ? `dialog-box ${className}` : 'dialog-box'}>
         {title !== undefined ? <div className="dialog-box__title">{title}</div> : null}
         {children}
         {actions}
       </div>
-    </ScreenLayer>
+    </Overlay>
   );
 }
 
@@ -140,7 +106,7 @@ function dialogButtons(d: DialogRequest): DialogButton[] {
   return out;
 }
 
-function DialogView({ d, close }: { d: OpenDialog; close: (v?: unknown) => void }) {
+function DialogView({ d, close }: { d: DialogRequest; close: (v?: unknown) => void }) {
   const content = typeof d.content === 'function' ? d.content(close) : d.content;
   const buttons = dialogButtons(d);
   return (
@@ -149,7 +115,7 @@ function DialogView({ d, close }: { d: OpenDialog; close: (v?: unknown) => void 
       onBack={() => close(undefined)}
       onBarrierTap={d.barrierDismissible ? () => close(undefined) : undefined}
       className="dialog-box--simple"
-      style={{ margin: `${24 * Utils.ratio}px` }}
+      vars={{ '--r': Utils.ratio }}
       title={d.title ? d.title : undefined}
       actions={buttons.length > 0 ? <DialogButtons actions={buttons.map((b) => ({ ...b, onClick: () => close(b.result) }))} /> : undefined}
     >
@@ -181,27 +147,35 @@ export interface Dialogs {
   confirm(request: ConfirmRequest): Promise<boolean>;
   /** `text` and one "ok" button. */
   dialogNote(text: string, centred?: boolean): Promise<void>;
-  /** Mount this where the owning view renders. */
-  holder: ReactNode;
 }
 
-/** Dialogs owned by one view; they render in its tree, so they see its services and translations. */
+/** The app's overlays, for code that opens one from a plain function. */
+export function useOverlays(): Overlays {
+  return useServices().overlays;
+}
+
+/**
+ * Dialogs owned by one view: they close (giving undefined) when the view
+ * goes. The app's overlay host draws them, inside its services and translations.
+ */
 export function useDialogs(): Dialogs {
   const { t } = useTranslation();
-  const [open, setOpen] = useState<OpenDialog[]>([]);
-  const next = useRef(1);
-  const show = useCallback(
-    (request: DialogRequest) =>
-      new Promise<unknown>((resolve) => {
-        const id = next.current++;
-        setOpen((list) => [...list, { ...request, id, resolve }]);
-      }),
+  const overlays = useOverlays();
+  const owner = useRef<AbortController | undefined>(undefined);
+  useEffect(
+    () => () => {
+      owner.current?.abort();
+      owner.current = undefined;
+    },
     [],
   );
-  const close = useCallback((d: OpenDialog, v: unknown) => {
-    setOpen((list) => list.filter((x) => x.id !== d.id));
-    d.resolve(v);
-  }, []);
+  const show = useCallback(
+    (request: DialogRequest) => {
+      owner.current ??= new AbortController();
+      return overlays.open<unknown>((close) => <DialogView d={request} close={close} />, { signal: owner.current.signal });
+    },
+    [overlays],
+  );
   const customSimpleDialog = useCallback<Dialogs['customSimpleDialog']>(
     (content, title, falseButton, trueButton) => show({ content, title, falseButton, trueButton, barrierDismissible: false }),
     [show],
@@ -224,6 +198,5 @@ export function useDialogs(): Dialogs {
     },
     [show, t],
   );
-  const holder = useMemo(() => open.map((d) => <DialogView key={d.id} d={d} close={(v) => close(d, v)} />), [open, close]);
-  return { show, customSimpleDialog, confirm, dialogNote, holder };
+  return { show, customSimpleDialog, confirm, dialogNote };
 }

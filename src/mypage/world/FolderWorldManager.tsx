@@ -253,7 +253,6 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
           </>
         ) : null}
       </div>
-      {dialogs.holder}
       <IonToast
         isOpen={message !== undefined}
         message={message}

@@ -306,7 +306,6 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
           </p>
         ) : null}
       </div>
-      {dialogs.holder}
       <IonToast isOpen={message !== undefined} message={message} duration={2500} onDidDismiss={() => setMessage(undefined)} />
     </PageFrame>
   );

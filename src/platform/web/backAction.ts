@@ -35,6 +35,15 @@ export const SCREEN_BACK_PRIORITY = 0;
  */
 export const PAGE_OVER_MENU_PRIORITY = 99.5;
 
+/**
+ * The app's own overlays (Ionic modals that decide themselves what the back
+ * action does) sit above Ionic's overlay handler (100), which would dismiss
+ * them as if the backdrop had been tapped.
+ */
+export const APP_OVERLAY_BACK_PRIORITY = 101;
+
+type Register = (priority: number, handler: (next: () => void) => unknown) => void;
+
 const handlers: Handler[] = [];
 /** Handlers of full pages pushed over the home screen (a subset of `handlers`). */
 const pageHandlers = new Set<Handler>();
@@ -128,6 +137,17 @@ function start(): void {
     pushHistoryMark();
     dispatchBackAction();
   });
+}
+
+/**
+ * Asks `offer` at each back action; it may register a handler at a priority
+ * of its own (Ionic's protocol). The returned function stops asking.
+ */
+export function listenToBackAction(offer: (register: Register) => void): () => void {
+  start();
+  const listener = (ev: Event) => offer((ev as CustomEvent<{ register: Register }>).detail.register);
+  document.addEventListener('ionBackButton', listener);
+  return () => document.removeEventListener('ionBackButton', listener);
 }
 
 /**
