@@ -55,6 +55,7 @@ export default defineConfig({
             '@stencil/react-output-target/runtime',
             '@ionic/core/components',
             '@ionic/core/components/ion-alert.js',
+            '@ionic/core/components/ion-modal.js',
             '@ionic/core/components/ion-range.js',
             '@ionic/core/components/ion-toggle.js',
             '@ionic/core/components/ion-segment.js',

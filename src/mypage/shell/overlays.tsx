@@ -28,6 +28,25 @@ function topOverlay(): Element | undefined {
     .at(-1);
 }
 
+/** Runs `load` once for all callers; a failed load is tried again by the next one. */
+function shared(load: () => Promise<void>): () => Promise<void> {
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = undefined;
+      throw e;
+    }));
+}
+
+/**
+ * The modal's code, fetched when the first overlay opens. One promise for all,
+ * so overlays opened together are created in the order they were opened.
+ */
+const defineModal = shared(async () => {
+  const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
+  defineCustomElement();
+});
+
 type Vars = Record<`--${string}`, string | number>;
 
 function setVars(el: HTMLElement, vars: string): void {
@@ -88,8 +107,7 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, childre
     });
     void (async () => {
       try {
-        const { defineCustomElement } = await import('@ionic/core/components/ion-modal.js');
-        defineCustomElement();
+        await defineModal();
         if (gone) return;
         // A fresh element for each modal: one that is leaving takes its own with it.
         const page = document.createElement('div');
