@@ -6,6 +6,8 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
 const features = ['catalogue', 'editor', 'export', 'saved', 'world'].map((f) => `./src/mypage/${f}`);
 const domain = ['functions', 'model', 'provider', 'utils', 'widgets', 'stream', 'platform'].map((f) => `./src/${f}`);
+// What only Node has: the app's code reaches it through the adapters in platform/node.
+const nodeOnly = { group: ['node:*', 'yauzl', 'proper-lockfile'], message: 'Node-only code lives in src/platform/node.' };
 
 export default tseslint.config(
   { ignores: ['dist', 'content', 'node_modules', 'tools', 'test-results', 'playwright-report', 'public'] },
@@ -26,11 +28,21 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/node/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [nodeOnly] }] },
+  },
+  {
     files: ['src/{functions,model,provider,utils,widgets}/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['react', 'react-*', '@ionic/*', '@capacitor/*', '**/platform/web/**'], message: 'Domain code stays free of UI and Capacitor.' }] },
+        {
+          patterns: [
+            { group: ['react', 'react-*', '@ionic/*', '@capacitor/*', '**/platform/web/**'], message: 'Domain code stays free of UI and Capacitor.' },
+            nodeOnly,
+          ],
+        },
       ],
     },
   },
