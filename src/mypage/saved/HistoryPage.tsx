@@ -12,7 +12,7 @@ import { PageFrame } from '../shell/PageFrame';
 import { dialogExportSucess } from '../export/exportSuccess';
 import { useFileImage, useScreenSize } from '../hooks/useScreen';
 import { useStoredList } from '../hooks/useStoredList';
-import { ListTile, TileGrid } from '../shell/ListTile';
+import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
 import { RestartWidget } from '../shell/RestartWidget';
 import './saved.css';
 import { localDateTime } from '../../utils/dates';
@@ -60,23 +60,6 @@ function useCanResend(project: Project): boolean | undefined {
   return shown?.of === project ? shown.yes : undefined;
 }
 
-/** An icon on a tile that acts as a button; its tap does not reach the tile. */
-function TileAction({ label, testId, icon, onTap }: { label: string; testId: string; icon: string; onTap: () => void }) {
-  return (
-    <IonIcon
-      role="button"
-      aria-label={label}
-      data-testid={testId}
-      icon={icon}
-      onClick={(e) => {
-        e.stopPropagation();
-        onTap();
-      }}
-      className="history-action"
-    />
-  );
-}
-
 /** When the add-on was exported and how many buildings it holds, so records of one add-on tell apart. */
 function HistoryFacts({ project }: { project: Project }) {
   const { t, i18n } = useTranslation();
@@ -103,6 +86,7 @@ function HistoryTile({
   onResend: () => void;
   onDelete: () => void;
 }) {
+  const { t } = useTranslation();
   const { name, by } = titleParts(project);
   const resendable = useCanResend(project);
   return (
@@ -110,6 +94,7 @@ function HistoryTile({
       testId="history-tile"
       data={{ 'data-unique': project.unique ?? '' }}
       onOpen={onEdit}
+      label={name}
       busy={resendable === undefined}
       className="history-tile"
       style={{ '--tile-aspect-ratio': aspectRatio }}
@@ -126,9 +111,9 @@ function HistoryTile({
         <HistoryFacts project={project} />
         <div className="history-actions">
           {resendable ? (
-            <TileAction label="Send to Minecraft" testId="history-resend" icon={downloadOutline} onTap={onResend} />
+            <TileButton label={t('import_to')} testId="history-resend" icon={downloadOutline} onTap={onResend} className="history-action" />
           ) : null}
-          <TileAction label="Delete" testId="history-delete" icon={trashOutline} onTap={onDelete} />
+          <TileButton label={t('delete_label')} testId="history-delete" icon={trashOutline} onTap={onDelete} className="history-action" />
         </div>
       </div>
     </ListTile>

@@ -117,6 +117,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
           testId="import-cell"
           data={{ 'data-name': item.name ?? '' }}
           onOpen={() => open(item)}
+          label={item.name ?? ''}
           className="import-cell"
         >
           <SearchItem item={item} mode="List" />

@@ -31,14 +31,18 @@ export function TileGrid({
 }
 
 /**
- * One record of a list. With `onOpen`, a tap on the tile opens the record;
- * the tile's own buttons (`TileButton`) keep their taps to themselves.
+ * One record of a list. With `onOpen`, a tap anywhere on the tile opens the
+ * record, and a button named `label` lies over the whole tile for the
+ * keyboard and screen readers; the tile's own buttons (`TileButton`) sit
+ * above it, beside it rather than inside it, and keep their taps to
+ * themselves.
  */
 export function ListTile({
   testId,
   className,
   data,
   onOpen,
+  label,
   busy,
   style,
   children,
@@ -47,6 +51,8 @@ export function ListTile({
   className: string;
   data: DataAttributes;
   onOpen?: () => void;
+  /** What the open button is called: the record's name. */
+  label?: string;
   /** True while the tile still finds out what it shows (which buttons, say). */
   busy?: boolean;
   /** Values known only at run time. */
@@ -57,13 +63,13 @@ export function ListTile({
     <div
       {...data}
       data-testid={testId}
-      role={onOpen ? 'button' : undefined}
-      tabIndex={onOpen ? 0 : undefined}
       aria-busy={busy}
       onClick={onOpen}
-      className={className}
+      className={onOpen ? `list-tile list-tile--opens ${className}` : `list-tile ${className}`}
       style={style}
     >
+      {/* Its click reaches the tile's own handler, as a tap beside it does. */}
+      {onOpen ? <button type="button" aria-label={label} className="list-tile__open" /> : null}
       {children}
     </div>
   );

@@ -61,6 +61,7 @@ function itemWorld(world: World, isBackup: boolean, onOpen: (w: World) => void, 
       testId={isBackup ? 'backup-tile' : 'world-tile'}
       data={{ 'data-name': world.name ?? '' }}
       onOpen={() => onOpen(world)}
+      label={name}
       className="world-tile world-tile--button"
     >
       <WorldPicture icon={world.world_icon ?? ''} />
