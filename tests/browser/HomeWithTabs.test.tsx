@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { act } from 'react';
+import { userEvent } from 'vitest/browser';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
 import { click, q, waitFor } from '../support/dom';
 import { WebPreferences } from '../../src/platform/web/WebPreferences';
@@ -183,7 +184,8 @@ describe('rating offer', () => {
       expect(q('.rating-dialog') !== null).toBe(expectDialog);
       if (expectDialog) {
         // A tap outside closes it without effect beyond the counter.
-        await click(q('[data-testid="rating-backdrop"]'));
+        await userEvent.click(q('[data-testid="rating-backdrop"]')!, { position: { x: 4, y: 4 } });
+        await waitFor(() => !q('.rating-dialog'));
         expect(q('.rating-dialog')).toBeNull();
       }
       await app.unmount();

@@ -1,8 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
-import { pushBackHandler } from '../../platform/web/backAction';
+import { Overlay } from './overlays';
 import './shell.css';
 
 export interface RatingDialogProps {
@@ -24,16 +23,14 @@ export interface RatingDialogProps {
 export function RatingDialog(props: RatingDialogProps) {
   const { onClose } = props;
   const [rating, setRating] = useState(0);
-  useEffect(() => pushBackHandler(onClose), [onClose]);
   const comment = rating >= 4 ? props.positiveComment : props.negativeComment;
-  return createPortal(
-    <div
-      className="rating-backdrop"
-      data-testid="rating-backdrop"
-      onClick={(e) => {
-        if (e.target === e.currentTarget) onClose();
-      }}
-      style={{ '--rating-accent': props.accentColor }}
+  return (
+    <Overlay
+      className="rating-overlay"
+      testId="rating-backdrop"
+      vars={{ '--rating-accent': props.accentColor }}
+      onBack={onClose}
+      onBarrierTap={onClose}
     >
       <div role="dialog" aria-modal="true" className="rating-dialog">
         {props.icon}
@@ -91,7 +88,6 @@ export function RatingDialog(props: RatingDialogProps) {
           {props.alternativeButton}
         </button>
       </div>
-    </div>,
-    document.body,
+    </Overlay>
   );
 }

@@ -21,10 +21,13 @@ const CLOSED = 'closed';
 /** Ionic's overlays that take the back action (toasts never do), as Ionic looks for them. */
 const BACK_TAKING_OVERLAYS = 'ion-alert,ion-action-sheet,ion-loading,ion-modal,ion-popover';
 
-/** The overlay Ionic treats as the top one: the last one shown. */
+/** Marks one of these modals from the moment it is closed until Ionic has taken it away. */
+const CLOSING = 'stave-overlay--closing';
+
+/** The overlay Ionic treats as the top one (the last one shown), leaving out ours that are already closing. */
 function topOverlay(): Element | undefined {
   return [...document.querySelectorAll<HTMLElement & { overlayIndex?: number }>(BACK_TAKING_OVERLAYS)]
-    .filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden'))
+    .filter((o) => (o.overlayIndex ?? 0) > 0 && !o.classList.contains('overlay-hidden') && !o.classList.contains(CLOSING))
     .at(-1);
 }
 
@@ -96,15 +99,24 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, childre
     return () => shown.modal.removeAttribute('data-testid');
   }, [shown, testId]);
 
+  // The modal while it is being shown (or leaving), and whether it has been shown.
+  const current = useRef<{ modal?: HTMLIonModalElement; presented: boolean }>({ presented: false });
+  // Registered as the overlay appears: a back action right after it is for the overlay, not for the screen below.
+  useLayoutEffect(
+    () =>
+      listenToBackAction((register) => {
+        const { modal, presented } = current.current;
+        // Until it is shown it is the newest overlay, so it answers; then only while Ionic has it on top.
+        if (presented && topOverlay() !== modal) return;
+        register(APP_OVERLAY_BACK_PRIORITY, () => actions.current.onBack?.());
+      }),
+    [],
+  );
+
   useEffect(() => {
-    let modal: HTMLIonModalElement | undefined;
-    let presented = false;
+    const state: { modal?: HTMLIonModalElement; presented: boolean } = { presented: false };
+    current.current = state;
     let gone = false;
-    // Until it is shown it is the newest overlay, so it answers; then only while Ionic has it on top.
-    const stopBack = listenToBackAction((register) => {
-      if (presented && topOverlay() !== modal) return;
-      register(APP_OVERLAY_BACK_PRIORITY, () => actions.current.onBack?.());
-    });
     void (async () => {
       try {
         await defineModal();
@@ -127,10 +139,10 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, childre
           el.remove();
           return;
         }
-        modal = el;
+        state.modal = el;
         setVars(el, varsRef.current);
         await el.present();
-        presented = true;
+        state.presented = true;
         // Drawn once the modal holds the element: focus and sizes then work as on any screen.
         if (!gone) setShown({ modal: el, page });
       } catch (e) {
@@ -139,8 +151,9 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, childre
     })();
     return () => {
       gone = true;
-      stopBack();
       setShown(null);
+      const { modal } = state;
+      modal?.classList.add(CLOSING);
       if (modal) void modal.dismiss(undefined, CLOSED).catch((e: unknown) => console.log('overlay ' + String(e)));
     };
   }, [className]);
