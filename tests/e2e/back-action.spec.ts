@@ -49,6 +49,32 @@ test("the browser's Back closes the screen on top with its guards and never leav
   await expect(page.locator('.exit-dialog')).toBeVisible();
 });
 
+test("the browser's Back and Escape close only the overlay on top, then the screen below asks as before", async ({ page }) => {
+  await page.goto('/');
+  const detail = await openBuilding(page, 'market_stall');
+  await detail.locator('.expansion-tile__header').click();
+  await detail.getByTestId('biome-add').click();
+  await expect(byTest(page, 'item-picker')).toBeVisible();
+  await byTest(page, 'picker-add').click();
+  await expect(byTest(page, 'add-biome-dialog')).toBeVisible();
+
+  await browserBack(page);
+  await expect(byTest(page, 'add-biome-dialog')).toHaveCount(0);
+  await expect(byTest(page, 'item-picker')).toBeVisible();
+  await browserBack(page);
+  await expect(byTest(page, 'item-picker')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await expect(leaveDialog(page)).toHaveCount(0);
+
+  await detail.getByTestId('biome-add').click();
+  await expect(byTest(page, 'item-picker')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(byTest(page, 'item-picker')).toHaveCount(0);
+  await expect(leaveDialog(page)).toHaveCount(0);
+  await page.keyboard.press('Escape');
+  await expect(leaveDialog(page)).toBeVisible();
+});
+
 /** Drags from the left edge of the screen across most of it, the swipe that goes back in the iOS look. */
 async function edgeSwipe(page: Page): Promise<void> {
   const y = 400;
