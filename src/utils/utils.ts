@@ -1,9 +1,13 @@
 /** Small app-wide helpers. Screen-facing operations are added by the screens that own them. */
+/** How wide the window is against the 480 logical pixels the layout's sizes are given for. */
+export function widthRatio(width: number): number {
+  return width / 480;
+}
+
 export const Utils = {
-  /** Screen width in logical pixels divided by 480; recomputed by the screens that lay out dialogs. */
-  ratio: 1.0,
-  updateRatio(width: number): void {
-    Utils.ratio = width / 480;
+  /** The window's width ratio now (1 where there is no window). */
+  get ratio(): number {
+    return typeof window === 'undefined' ? 1 : widthRatio(window.innerWidth);
   },
 };
 

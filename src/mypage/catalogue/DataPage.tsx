@@ -8,7 +8,7 @@ import { PACKAGED_CATALOGUE, publishCatalogue } from '../../functions/catalogue_
 import type { Assets } from '../../platform/ports';
 import { pushBackHandler } from '../../platform/web/backAction';
 import { homeState, RELOAD } from '../../utils/homeState';
-import { Utils, errorText } from '../../utils/utils';
+import { errorText } from '../../utils/utils';
 import type { HouseItem } from '../entity/HouseItem';
 import { ActionButton, TabBar } from '../shell/HomeScaffold';
 import { pushPage } from '../shell/pageNav';
@@ -182,8 +182,6 @@ export function DataPage({ onResult }: DataPageProps) {
     },
     [updateQuery],
   );
-
-  Utils.updateRatio(window.innerWidth);
 
   const label = CATEGORY_LABELS[selected];
   const page =

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import type { Project } from '../../model/ProjectItem';
 import { DEFAULT_PACK_ICON, canResend, exportedAt, historyLayout, reopenProject, reopeningLosesBuildings, thumbnailSource, titleParts } from '../../functions/history_view';
-import { Utils, errorText } from '../../utils/utils';
+import { errorText, widthRatio } from '../../utils/utils';
 import { assetUrl } from '../shell/assetUrl';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { PageFrame } from '../shell/PageFrame';
@@ -169,8 +169,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
       storage.clearHistory(),
     );
 
-  Utils.updateRatio(screen.width);
-  const layout = historyLayout(screen.width, screen.height, Utils.ratio);
+  const layout = historyLayout(screen.width, screen.height, widthRatio(screen.width));
 
   const gridView = (): ReactNode => (
     <TileGrid testId="history-grid" columns={layout.columns} busy={histories.busy} className="saved-grid">

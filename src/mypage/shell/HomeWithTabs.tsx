@@ -10,7 +10,7 @@ import { CatalogueLoader } from '../../functions/catalogue_loader';
 import { exitApp, pushBackHandler } from '../../platform/web/backAction';
 import { homeState, RELOAD } from '../../utils/homeState';
 import { StorageKeys } from '../../utils/StorageService';
-import { ACCENT, Utils } from '../../utils/utils';
+import { ACCENT } from '../../utils/utils';
 import { ActionButton, HomeScaffold, TabBar } from './HomeScaffold';
 import { ExitDialog } from './ExitDialog';
 import { HomePage } from '../editor/HomePage';
@@ -144,8 +144,6 @@ export function HomeWithTabs({ title }: { title: string }) {
     setSelected(index);
     console.log(allPages[index].label);
   };
-
-  Utils.updateRatio(window.innerWidth);
 
   const tabBar = (
     <TabBar
