@@ -4,13 +4,19 @@ import { byTest, shown } from './steps';
 
 /**
  * Serious and critical findings of axe on what the page shows now, as "rule: target" lines with axe's summary.
- * Page transitions run to their end first: a page fading in is measured at its final colours.
+ * Page transitions run to their end first: a page fading in is measured at its final colours. A page that is
+ * pushed shows before its fade has started (still transparent, with no animation yet), so every page shown
+ * must also be fully opaque.
  */
 async function findings(page: Page): Promise<string[]> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity),
+  await page.waitForFunction(
+    () =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity) &&
+      [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].every(
+        (p) => getComputedStyle(p).opacity === '1',
+      ),
   );
   const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze();
   return result.violations
