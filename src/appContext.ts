@@ -6,6 +6,7 @@ import type { BuildingProvider } from './provider/BuildingProvider';
 import type { Locale } from './utils/locale';
 import type { HomeActions } from './utils/homeActions';
 import type { Overlays } from './mypage/shell/overlays';
+import type { ExportFields } from './utils/exportFields';
 
 /** Everything screens reach: the platform, the services made with it and the app-wide locale. */
 export interface AppServices {
@@ -17,6 +18,8 @@ export interface AppServices {
   home: HomeActions;
   /** Opens dialogs over everything from plain functions (drawn by the overlay host at the app root). */
   overlays: Overlays;
+  /** What the add-on details dialog's fields hold, for the whole run. */
+  exportFields: ExportFields;
   /** The locale the app shows. */
   locale(): Locale;
   /** Stores the locale and redraws the app in it. */

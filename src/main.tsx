@@ -15,6 +15,7 @@ import type { Platform } from './platform/ports';
 import { StorageService } from './utils/StorageService';
 import { HomeActions } from './utils/homeActions';
 import { Overlays } from './mypage/shell/overlays';
+import { ExportFields } from './utils/exportFields';
 import { BuildingProvider } from './provider/BuildingProvider';
 import { createI18n, switchLanguage } from './utils/translations';
 import { resolveLocale, type Locale } from './utils/locale';
@@ -80,7 +81,7 @@ function LocalisationLayer({ services, children }: { services: Omit<AppServices,
 export function createServices(platform: Platform): Omit<AppServices, 'locale' | 'setLocale'> {
   const storage = StorageService.shared(platform.prefs);
   const provider = new BuildingProvider(storage);
-  const services = { platform, storage, provider, i18n: createI18n(), home: new HomeActions(), overlays: new Overlays() };
+  const services = { platform, storage, provider, i18n: createI18n(), home: new HomeActions(), overlays: new Overlays(), exportFields: new ExportFields() };
   registerAppServices(services);
   return services;
 }

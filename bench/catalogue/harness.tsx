@@ -19,6 +19,7 @@ import { publishCatalogue } from '../../src/functions/catalogue_loader';
 import { homeState } from '../../src/utils/homeState';
 import { HomeActions } from '../../src/utils/homeActions';
 import { Overlays } from '../../src/mypage/shell/overlays';
+import { ExportFields } from '../../src/utils/exportFields';
 
 setupIonicReact({ mode: 'md', animated: false });
 const platform = createWebPlatform();
@@ -30,6 +31,7 @@ const services: AppServices = {
   i18n: createI18n(),
   home: new HomeActions(),
   overlays: new Overlays(),
+  exportFields: new ExportFields(),
   locale: () => ({ languageCode: 'en' }),
   setLocale: () => Promise.resolve(),
 };

@@ -7,7 +7,7 @@ import type { WebPlatformOverrides } from '../../src/platform/web';
 import type { PermissionState, PickedFile, Platform } from '../../src/platform/ports';
 import { HouseItem } from '../../src/mypage/entity/HouseItem';
 import { WebFileSystem } from '../../src/platform/web/WebFileSystem';
-import { exportControllers, type AddonDetails } from '../../src/mypage/export/ExportDialog';
+import type { AddonDetails } from '../../src/mypage/export/ExportDialog';
 import { openExportDialog } from '../../src/mypage/export/exportEntry';
 import { READY_COLOR } from '../../src/stream/DownloadStream';
 import { groupTarget } from '../../src/functions/download_paths';
@@ -17,8 +17,6 @@ let app: MountedApp | undefined;
 afterEach(async () => {
   await app?.unmount();
   app = undefined;
-  const c = exportControllers();
-  c.nameController.text = c.authorController.text = c.descController.text = '';
 });
 
 async function start(ports: WebPlatformOverrides['ports'] = {}): Promise<MountedApp> {

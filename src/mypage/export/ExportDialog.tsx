@@ -22,27 +22,6 @@ export interface AddonDetails {
 /** Author of an add-on whose author field was left empty. */
 export const DEFAULT_AUTHOR = 'Orvane';
 
-/** A text field's value, kept for the whole run. */
-export interface TextController {
-  text: string;
-}
-
-let nameController: TextController | undefined;
-let authorController: TextController | undefined;
-let descController: TextController | undefined;
-
-/** The three fields' texts, created on first use and never cleared: reopening the dialog shows what was typed. */
-export function exportControllers(): {
-  nameController: TextController;
-  authorController: TextController;
-  descController: TextController;
-} {
-  nameController ??= { text: '' };
-  authorController ??= { text: '' };
-  descController ??= { text: '' };
-  return { nameController, authorController, descController };
-}
-
 /** Counts characters as typed (a character outside the basic plane is one). */
 const length = (s: string) => Array.from(s).length;
 
@@ -81,8 +60,7 @@ function refusedField(key: string): RefusedField {
  */
 export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) => void }) {
   const { t } = useTranslation();
-  const { platform, provider } = useServices();
-  const controllers = exportControllers();
+  const { platform, provider, exportFields: controllers } = useServices();
   const [name, setName] = useState(controllers.nameController.text);
   const [author, setAuthor] = useState(controllers.authorController.text);
   const [description, setDescription] = useState(controllers.descController.text);
