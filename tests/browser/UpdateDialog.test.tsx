@@ -88,7 +88,7 @@ describe('update dialog', () => {
       'We have a new update, please update to newest version!!!',
     );
     expect(buttons(alert).map((b) => b.textContent)).toEqual(['CANCEL', 'OK']);
-    expect(getComputedStyle(buttons(alert)[0]).color).toBe('rgb(158, 158, 158)');
+    expect(getComputedStyle(buttons(alert)[0]).color).toBe('rgb(117, 117, 117)');
     await act(async () => {
       buttons(alert)[1].click();
       await Promise.resolve();

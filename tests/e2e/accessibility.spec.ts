@@ -89,6 +89,11 @@ for (const language of ['en', 'de']) {
     await byTest(page, 'drawer-open').click();
     await expect(shown(page, 'history-page').getByTestId('history-tile')).toHaveCount(1);
     await check('history');
+    await shown(page, 'history-page').getByTestId('history-delete').click();
+    await expect(byTest(page, 'history-delete-dialog')).toBeVisible();
+    await check('delete question');
+    await byTest(page, 'dialog-cancel').click();
+    await expect(byTest(page, 'history-delete-dialog')).toHaveCount(0);
     await back('history-page');
 
     await openDrawer();
@@ -123,6 +128,15 @@ for (const language of ['en', 'de']) {
     await byTest(page, 'drawer-guide').click();
     await expect(byTest(page, 'how-to-build-page')).toBeVisible();
     await check('building guide');
+    await back('how-to-build-page');
+    // The drawer that opened the guide is still open below it: the first back action closes it.
+    await page.keyboard.press('Escape');
+    await expect(byTest(page, 'home-drawer')).toBeHidden();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('.exit-dialog')).toBeVisible();
+    await check('exit question');
+    await byTest(page, 'exit-no').click();
+    await expect(page.locator('.exit-dialog')).toHaveCount(0);
 
     expect(Object.fromEntries(Object.entries(report).filter(([, found]) => found.length > 0))).toEqual({});
   });
