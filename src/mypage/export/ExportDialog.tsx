@@ -5,6 +5,7 @@ import { RouteAwareWidget } from '../shell/RouteAwareWidget';
 import type { PickedFile } from '../../platform/ports';
 import { ADDON_NAME_MESSAGES, addonNameProblem } from '../../functions/addon_name';
 import { Utils } from '../../utils/utils';
+import type { TextController } from '../../utils/exportFields';
 import { assetUrl } from '../shell/assetUrl';
 import { DialogBox, DialogButtons } from '../shell/customSimpleDialog';
 import './export.css';
@@ -53,6 +54,18 @@ function refusedField(key: string): RefusedField {
   return 'name';
 }
 
+/** A field's text, written through to the run's copy so that reopening the dialog shows it. */
+function useKeptText(kept: TextController): [string, (text: string) => void] {
+  const [text, setText] = useState(kept.text);
+  return [
+    text,
+    (next) => {
+      kept.text = next;
+      setText(next);
+    },
+  ];
+}
+
 /**
  * The add-on details dialog: icon with its "change" strip, name, author,
  * description, the notice about the connection, CANCEL and OK. Closes with the
@@ -61,9 +74,9 @@ function refusedField(key: string): RefusedField {
 export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) => void }) {
   const { t } = useTranslation();
   const { platform, provider, exportFields: controllers } = useServices();
-  const [name, setName] = useState(controllers.nameController.text);
-  const [author, setAuthor] = useState(controllers.authorController.text);
-  const [description, setDescription] = useState(controllers.descController.text);
+  const [name, setName] = useKeptText(controllers.nameController);
+  const [author, setAuthor] = useKeptText(controllers.authorController);
+  const [description, setDescription] = useKeptText(controllers.descController);
   const [image, setImage] = useState<PickedFile | null>(null);
   const picture = useFileImage(platform.fs, image?.path).url;
   // A refusal stands beside the field it is about (the project's, above the buttons) until that field changes.
@@ -122,7 +135,6 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
               placeholder={t('addon_name')}
               value={name}
               onChange={(e) => {
-                controllers.nameController.text = e.target.value;
                 setName(e.target.value);
                 clearRefusal('name');
               }}
@@ -133,10 +145,7 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
               className="export-dialog__field"
               placeholder={t('author_name')}
               value={author}
-              onChange={(e) => {
-                controllers.authorController.text = e.target.value;
-                setAuthor(e.target.value);
-              }}
+              onChange={(e) => setAuthor(e.target.value)}
             />
           </div>
         </div>
@@ -146,7 +155,6 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
           placeholder={t('description')}
           value={description}
           onChange={(e) => {
-            controllers.descController.text = e.target.value;
             setDescription(e.target.value);
             clearRefusal('description');
           }}
