@@ -90,6 +90,26 @@ export function fileSystemContract(name: string, make: () => Promise<FileSystem>
       expect(await fs.readdir(base)).toEqual(['big.bin', 'keep.bin']);
     });
 
+    it('a writer takes no piece once closed or aborted, and a second close or abort changes nothing', async () => {
+      await fs.mkdir(base);
+      const piece = new Uint8Array([1, 2, 3]);
+      const closed = await fs.createWriter(`${base}/closed.bin`);
+      await closed.write(piece);
+      await closed.close();
+      await expect(closed.write(piece)).rejects.toThrow(`${base}/closed.bin`);
+      await closed.close();
+      await closed.abort();
+      expect([...(await fs.readFile(`${base}/closed.bin`))]).toEqual([1, 2, 3]);
+
+      const aborted = await fs.createWriter(`${base}/aborted.bin`);
+      await aborted.write(piece);
+      await aborted.abort();
+      await expect(aborted.write(piece)).rejects.toThrow(`${base}/aborted.bin`);
+      await aborted.close();
+      expect(await fs.exists(`${base}/aborted.bin`)).toBe(false);
+      expect(await fs.readdir(base)).toEqual(['closed.bin']);
+    });
+
     it('reports files and folders alike through lstat, and lets one holder at a time have a lock', async () => {
       await fs.mkdir(`${base}/l`);
       await fs.writeFile(`${base}/l/f`, 'abc');

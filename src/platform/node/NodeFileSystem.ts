@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import type { FileStat, FileSystem, FileType, FileWriter } from '../ports';
 import { compareCodeUnits } from '../../utils/utils';
 import { temporaryName } from '../../utils/atomicFiles';
+import { stagedWriter } from '../stagedWriter';
 
 const DRIVE = /^[A-Za-z]:$/;
 
@@ -114,30 +115,19 @@ export class NodeFileSystem implements FileSystem {
     // place on close, so a reader never sees half a file under the real name.
     const temp = nodePath.join(nodePath.dirname(target), temporaryName());
     const handle = await fsp.open(temp, 'wx');
-    let done = false;
-    return {
-      async write(chunk) {
-        if (done) throw new Error(`Writer closed: ${path}`);
+    return stagedWriter(path, {
+      write: async (chunk) => {
         await handle.write(chunk);
       },
-      async close() {
-        if (done) return;
-        done = true;
-        try {
-          await handle.close();
-          await fsp.rename(temp, target);
-        } catch (e) {
-          await fsp.rm(temp, { force: true }).catch(() => undefined);
-          throw e;
-        }
+      commit: async () => {
+        await handle.close();
+        await fsp.rename(temp, target);
       },
-      async abort() {
-        if (done) return;
-        done = true;
+      drop: async () => {
         await handle.close().catch(() => undefined);
         await fsp.rm(temp, { force: true });
       },
-    };
+    });
   }
 }
 

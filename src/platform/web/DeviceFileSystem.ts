@@ -6,6 +6,7 @@ import { temporaryPathBeside } from '../../utils/atomicFiles';
 import { webLock } from './webLock';
 
 import { normalPath } from './normalPath';
+import { stagedWriter } from '../stagedWriter';
 
 /**
  * Files through Capacitor's Filesystem on a device. `root` (tests in a
@@ -147,39 +148,29 @@ export class DeviceFileSystem implements FileSystem {
     // A short name of its own: a target whose name is as long as allowed can still be written.
     const temp = this.p(temporaryPathBeside(path));
     let started = false;
-    let done = false;
-    const drop = async () => {
-      if (started) await Filesystem.deleteFile({ path: temp }).catch(() => undefined);
-    };
-    return {
-      async write(chunk) {
-        if (done) throw new Error(`Writer closed: ${path}`);
-        if (chunk.byteLength === 0) return;
-        const data = bytesToBase64(chunk);
-        if (started) await Filesystem.appendFile({ path: temp, data });
-        else await Filesystem.writeFile({ path: temp, data });
-        started = true;
-      },
-      close: async () => {
-        if (done) return;
-        done = true;
-        try {
+    return stagedWriter(
+      path,
+      {
+        write: async (chunk) => {
+          if (chunk.byteLength === 0) return;
+          const data = bytesToBase64(chunk);
+          if (started) await Filesystem.appendFile({ path: temp, data });
+          else await Filesystem.writeFile({ path: temp, data });
+          started = true;
+        },
+        commit: async () => {
           if (!started) {
             await Filesystem.writeFile({ path: temp, data: '' });
             started = true;
           }
           if (await this.exists(path)) await Filesystem.deleteFile({ path: this.p(path) });
           await Filesystem.rename({ from: temp, to: this.p(path) });
-        } catch (e) {
-          await drop();
-          throw new Error(`Cannot write ${path}: ${errorText(e)}`);
-        }
+        },
+        drop: async () => {
+          if (started) await Filesystem.deleteFile({ path: temp }).catch(() => undefined);
+        },
       },
-      abort: async () => {
-        if (done) return;
-        done = true;
-        await drop();
-      },
-    };
+      (e) => new Error(`Cannot write ${path}: ${errorText(e)}`),
+    );
   }
 }

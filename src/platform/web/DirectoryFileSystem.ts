@@ -1,6 +1,7 @@
 import type { FileStat, FileSystem, FileWriter } from '../ports';
 import { compareCodeUnits, errorText } from '../../utils/utils';
 import { webLock } from './webLock';
+import { stagedWriter } from '../stagedWriter';
 
 /** Chromium's `move`, not yet in the DOM types. */
 interface Movable {
@@ -202,20 +203,13 @@ export class DirectoryFileSystem implements FileSystem {
     const temp = `.stavewick-${Math.random().toString(36).slice(2, 10)}.part`;
     const handle = await dir.getFileHandle(temp, { create: true });
     const stream = await handle.createWritable();
-    let done = false;
-    const drop = async () => {
-      await stream.abort().catch(() => undefined);
-      await dir.removeEntry(temp).catch(() => undefined);
-    };
-    return {
-      async write(chunk) {
-        if (done) throw new Error(`Writer closed: ${path}`);
-        await stream.write(chunk as Uint8Array<ArrayBuffer>);
-      },
-      close: async () => {
-        if (done) return;
-        done = true;
-        try {
+    return stagedWriter(
+      path,
+      {
+        write: async (chunk) => {
+          await stream.write(chunk as Uint8Array<ArrayBuffer>);
+        },
+        commit: async () => {
           await stream.close();
           const movable = handle as Movable;
           if (movable.move) await movable.move(dir, name);
@@ -227,17 +221,14 @@ export class DirectoryFileSystem implements FileSystem {
             await (await handle.getFile()).stream().pipeTo(out);
             await dir.removeEntry(temp);
           }
-        } catch (e) {
-          await drop();
-          throw new Error(`Cannot write ${path}: ${errorText(e)}`);
-        }
+        },
+        drop: async () => {
+          await stream.abort().catch(() => undefined);
+          await dir.removeEntry(temp).catch(() => undefined);
+        },
       },
-      abort: async () => {
-        if (done) return;
-        done = true;
-        await drop();
-      },
-    };
+      (e) => new Error(`Cannot write ${path}: ${errorText(e)}`),
+    );
   }
 
   lock(path: string): Promise<() => Promise<void>> {

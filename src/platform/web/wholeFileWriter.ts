@@ -1,4 +1,5 @@
 import type { FileWriter } from '../ports';
+import { stagedWriter } from '../stagedWriter';
 
 /**
  * A streamed write for a store that writes whole files: the pieces are kept
@@ -6,23 +7,18 @@ import type { FileWriter } from '../ports';
  */
 export function wholeFileWriter(path: string, writeAll: (parts: Uint8Array[]) => Promise<void>): FileWriter {
   const parts: Uint8Array[] = [];
-  let done = false;
-  return {
-    write: (chunk: Uint8Array) => {
-      if (done) return Promise.reject(new Error(`Writer closed: ${path}`));
+  return stagedWriter(path, {
+    write: (chunk) => {
       parts.push(chunk.slice());
       return Promise.resolve();
     },
-    close: async () => {
-      if (done) return;
-      done = true;
+    commit: async () => {
       await writeAll(parts);
       parts.length = 0;
     },
-    abort: () => {
-      done = true;
+    drop: () => {
       parts.length = 0;
       return Promise.resolve();
     },
-  };
+  });
 }
