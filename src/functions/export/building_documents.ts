@@ -125,34 +125,50 @@ function offsetFeature(identifier: string, placesFeature: string, y: number): Js
     'minecraft:scatter_feature': { description: { identifier }, places_feature: placesFeature, distribution },
   };
 }
+/** What the behaviour pack's building documents are written with. */
+export interface FeatureOptions {
+  exporter: FeatureWriter;
+  /** The buildings of the export, in the player's order. */
+  items: readonly HouseItem[];
+  dataPath: string;
+  /** The add-on's name, which names its pack folders. */
+  name: string;
+  namespace: string;
+}
+
 /**
- * Writes each enabled building's documents into the behaviour
- * pack (whose building folders the package builder has emptied) and the
- * function that lists every building of the export.
+ * The documents of every enabled building of an export. Buildings whose ids
+ * meet in one safe form write one set of files: the later building decides
+ * what they hold (or that there are none).
  */
-export async function generateFeatures(
-  exporter: FeatureWriter,
-  items: readonly HouseItem[],
-  dataPath: string,
-  name: string,
-  namespace: string,
-): Promise<void> {
-  const fs = exporter.platform.fs;
-  const bp = behaviorPackPath(dataPath, name);
-  const templates = await loadTemplates(exporter);
-  // Buildings whose ids meet in one safe form write one pair of files: the
-  // later building decides what they hold (or that there are none).
-  const enabled = [...packEntries(items).byId.values()].flatMap((item) => {
+export function exportDocuments(templates: FeatureTemplates, namespace: string, items: readonly HouseItem[]): PackFile[] {
+  const docs: PackFile[] = [];
+  for (const item of packEntries(items).byId.values()) {
     const map = placementForExport(item.placement);
-    return map ? [{ id: String(item.id), map }] : [];
-  });
-  const docs = enabled.flatMap(({ id, map }) => buildingDocuments(templates, namespace, id, map));
-  // Each folder is made once here, not by each of the writes racing below.
+    if (map) docs.push(...buildingDocuments(templates, namespace, String(item.id), map));
+  }
+  return docs;
+}
+
+/** Writes documents into the pack at `bp`, each folder made once before the writes (which run side by side). */
+async function writePackFiles(exporter: FeatureWriter, bp: string, docs: readonly PackFile[]): Promise<void> {
   const folders = new Set(docs.map((d) => d.file.slice(0, d.file.lastIndexOf('/'))));
-  for (const folder of [...folders].sort()) await fs.mkdir(bp + folder);
+  for (const folder of [...folders].sort()) await exporter.platform.fs.mkdir(bp + folder);
   await Promise.all(docs.map((d) => exporter.counterStorage.writeStringFile(bp + d.file, toJsonText(d.doc, 2))));
-  const text = listingText(items);
+}
+
+/**
+ * Writes each enabled building's documents into the behaviour pack (whose
+ * building folders the package builder has emptied) and the function that
+ * lists every building of the export.
+ */
+export async function generateFeatures(o: FeatureOptions): Promise<void> {
+  const bp = behaviorPackPath(o.dataPath, o.name);
+  const templates = await loadTemplates(o.exporter);
+  const docs = exportDocuments(templates, o.namespace, o.items);
+  await writePackFiles(o.exporter, bp, docs);
+  const text = listingText(o.items);
   if (text.length > 'say '.length) {
-    await exporter.counterStorage.writeStringFile(bp + 'functions/list_building.mcfunction', text);
+    await o.exporter.counterStorage.writeStringFile(bp + 'functions/list_building.mcfunction', text);
   }
 }

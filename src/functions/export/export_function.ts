@@ -157,7 +157,7 @@ export class ExportFunc {
         counterStorage: this.counterStorage,
         getEntityDynamic: (p: string) => this.templates.json(p),
       };
-      await generateFeatures(parts, exported, dataPath, name, identity.namespace);
+      await generateFeatures({ exporter: parts, items: exported, dataPath, name, namespace: identity.namespace });
       console.log('listExported ' + String(exported.length));
       await settleCopies(copies, pending);
 
