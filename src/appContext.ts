@@ -11,6 +11,7 @@ import type { CatalogueStore } from './utils/homeState';
 import type { HttpClient } from './utils/NetworkService';
 import type { RemoteFunc } from './functions/remote_function';
 import type { ExportFunc } from './functions/export_function';
+import type { OpenDownloads } from './functions/export/download_visit';
 
 /** Everything screens reach: the platform, the services made with it and the app-wide locale. */
 export interface AppServices {
@@ -32,6 +33,8 @@ export interface AppServices {
   remote: RemoteFunc;
   /** The export service, made (with its archive and structure code) on first use. */
   exporter: () => Promise<ExportFunc>;
+  /** Starts the download screen's visits, made (with their download code) on first use. */
+  downloads: () => Promise<OpenDownloads>;
   /** The locale the app shows. */
   locale(): Locale;
   /** Stores the locale and redraws the app in it. */

@@ -3,6 +3,7 @@ import type { Platform } from './platform/ports';
 import type { StorageService } from './utils/StorageService';
 import type { Deflater } from './functions/export/export_archive';
 import type { ExportFunc } from './functions/export_function';
+import type { OpenDownloads } from './functions/export/download_visit';
 import { RemoteFunc } from './functions/remote_function';
 import { setExportSetup } from './functions/export/export_setup';
 import { createHttpClient } from './utils/NetworkService';
@@ -18,7 +19,7 @@ const exportDeflate: Deflater | undefined =
     : undefined;
 
 /** The services made from the platform and the store: each service that needs one adds its line here. */
-export type MadeServices = Pick<AppServices, 'http' | 'remote' | 'exporter'>;
+export type MadeServices = Pick<AppServices, 'http' | 'remote' | 'exporter' | 'downloads'>;
 
 /**
  * Creates the app's single-instance services once the platform exists. The
@@ -29,9 +30,15 @@ export function registerAppServices(platform: Platform, storage: StorageService)
   // `ExportFunc.getInstance()` and `exporter()` give the one service, made from this setup.
   setExportSetup({ platform, storage, deflate: exportDeflate });
   let exporter: Promise<ExportFunc> | undefined;
+  let downloads: Promise<OpenDownloads> | undefined;
+  const http = createHttpClient(platform);
   return {
-    http: createHttpClient(platform),
+    http,
     remote: RemoteFunc.init(platform),
     exporter: () => (exporter ??= import('./functions/export_function').then((m) => m.ExportFunc.getInstance())),
+    downloads: () =>
+      (downloads ??= import('./functions/export/download_visit').then((m) =>
+        m.downloadOpener({ fs: platform.fs, client: http }),
+      )),
   };
 }

@@ -7,6 +7,7 @@ export * from './download_attempt';
 export * from './download_groups';
 export * from './download_paths';
 export * from './download_retry';
+export * from './download_visit';
 export * from './engine_version';
 export * from './export_archive';
 export * from './export_function';

@@ -6,9 +6,9 @@ import { useOneAtATime } from '../hooks/useOneAtATime';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { MissingStructuresError, type ExportResult } from '../../functions/export/export_function';
-import { DownloadSession } from '../../functions/export/download_groups';
+import type { OpenDownloads } from '../../functions/export/download_visit';
 import { updateListCategory } from '../../functions/export/download_attempt';
-import { DownloadStream, WAITING_COLOR } from '../../stream/DownloadStream';
+import { WAITING_COLOR } from '../../stream/DownloadStream';
 import { Utils } from '../../utils/utils';
 import type { AddonDetails } from './ExportDialog';
 import { PageFrame } from '../shell/PageFrame';
@@ -61,22 +61,15 @@ function ExportProgressDialog() {
 }
 
 /** The download session of the screen: started on entering, disposed on leaving; the export button's colour. */
-function useDownloadSession(details: AddonDetails) {
+function useDownloadSession(details: AddonDetails, openDownloads: OpenDownloads) {
   const services = useServices();
-  const { platform, provider } = services;
+  const { provider } = services;
   const [buttonColor, setButtonColor] = useState(WAITING_COLOR);
   const live = useRef(true);
 
   const [page] = useState(() => {
     const mapItems = updateListCategory(provider.listProjectItems, services.catalogue.listDataItems);
-    const downloadStream = new DownloadStream();
-    const session = new DownloadSession({
-      fs: platform.fs,
-      client: services.http,
-      structurePath: provider.structurePath,
-      mapItems,
-      onResult: (listError, allDone) => downloadStream.changeColor(listError, allDone),
-    });
+    const { session, downloadStream } = openDownloads({ structurePath: provider.structurePath, mapItems });
     const { name, author, description, image } = details;
     return { session, downloadStream, name, author, description, image };
   });
@@ -174,12 +167,21 @@ function useExportAction(page: DownloadScreen['page'], show: (text: string) => v
  * The download and export screen: one section per structure file with its
  * progress, retry and skip, and the export button below.
  */
-export function DownloadPage({ details, onBack }: { details: AddonDetails; onBack: () => void }) {
+export function DownloadPage({
+  details,
+  openDownloads,
+  onBack,
+}: {
+  details: AddonDetails;
+  /** Starts this visit's downloads (the app's download service). */
+  openDownloads: OpenDownloads;
+  onBack: () => void;
+}) {
   const { t } = useTranslation();
   // Above the export button, never over it.
   const message = useMessageBar('download-message', 'inline');
   const [skipKey, setSkipKey] = useState<string | undefined>(undefined);
-  const { page, buttonColor, live } = useDownloadSession(details);
+  const { page, buttonColor, live } = useDownloadSession(details, openDownloads);
   const { session } = page;
   const { exporting, exportOnce } = useExportAction(page, message.show, live);
 

@@ -20,16 +20,19 @@ export function openExportDialog(overlays: Overlays): Promise<AddonDetails | und
  * dialog, then the download screen. Resolves when the download screen closes,
  * or at once when the player backs out.
  */
-export async function dialogExport(services: Pick<AppServices, 'platform' | 'overlays'>): Promise<void> {
+export async function dialogExport(services: Pick<AppServices, 'platform' | 'overlays' | 'downloads'>): Promise<void> {
   const { permissions } = services.platform;
   for (;;) {
     const answer = (await permissions.request(['storage'])).storage;
     if (answer === 'granted') {
       const details = await openExportDialog(services.overlays);
       if (!details) return;
-      await pushPage('DownloadPage', (close) => <DownloadPage details={details} onBack={() => close()} />, {
-        ownBackAction: false,
-      });
+      const openDownloads = await services.downloads();
+      await pushPage(
+        'DownloadPage',
+        (close) => <DownloadPage details={details} openDownloads={openDownloads} onBack={() => close()} />,
+        { ownBackAction: false },
+      );
       return;
     }
     if (answer === 'denied') {
