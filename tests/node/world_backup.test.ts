@@ -16,6 +16,7 @@ import {
   backupsFor,
   restoreBackup,
   safeWorldName,
+  worldBackupFileName,
 } from '../../src/functions/world/world_backup';
 import { listArchiveEntries, type ArchiveProgress } from '../../src/functions/world/world_archive';
 import { writeZip } from '../../src/functions/zip_writer';
@@ -122,6 +123,22 @@ describe('backing up a world', () => {
     const fresh = new WorldBackups(platform);
     expect((await fresh.getBackupWorld()).map((w) => w.name)).toEqual([second.name, first.name]);
     expect(second.world_icon).toBe('');
+  });
+
+  it.each([
+    [{ name: 'My World', folder_name: 'abc' }, 'My World_backup_at_7.mcworld'],
+    [{ name: 'a/b', folder_name: 'abc' }, 'a_b_backup_at_7.mcworld'],
+    [{ folder_name: 'abc' }, 'abc_backup_at_7.mcworld'],
+    [{}, 'world_backup_at_7.mcworld'],
+  ])('a backup of %j is named %j, on the device and in a chosen folder alike', (fields, name) => {
+    expect(worldBackupFileName(new World(fields), 7)).toBe(name);
+  });
+
+  it('a world record without a name is archived under its folder name', async () => {
+    await writeWorld(platform.fs, `${WORLDS_ROOT}/abc`, { levelName: 'W' });
+    const record = await backups.backupWorld(new World({ folder_name: 'abc' }));
+    expect(record.mcworldUrl).toMatch(/\/abc_backup_at_\d+\.mcworld$/);
+    expect(await platform.fs.exists(record.mcworldUrl!)).toBe(true);
   });
 
   it.each([

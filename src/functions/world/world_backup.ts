@@ -37,6 +37,14 @@ export function backupFileName(worldName: string, at: number): string {
 }
 
 /**
+ * The file name of a backup of `world` made at `at`, whichever manager makes
+ * it: after the world's name, its folder's name when it has none.
+ */
+export function worldBackupFileName(world: World, at: number): string {
+  return backupFileName(world.name ?? world.folder_name ?? 'world', at);
+}
+
+/**
  * What a backup's name ("<name>_backup_at_<ms>") says: the world's name and when
  * the backup was made. Undefined for a name of another form.
  */
@@ -230,7 +238,7 @@ export class WorldBackups {
   async backupWorld(world: World, options: BackupOptions = {}, worldsRoot: string = WORLDS_ROOT): Promise<World> {
     const folder = world.folder_name ?? '';
     if (!isPlainName(folder)) throw new Error(`Not a world folder name: "${folder}"`);
-    const file = backupArchivePath(this.folder, world.name ?? folder, Date.now());
+    const file = `${this.folder}/${worldBackupFileName(world, Date.now())}`;
     return this.zipWorld(`${worldsRoot}/${folder}`, file, options);
   }
 

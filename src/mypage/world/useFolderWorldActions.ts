@@ -1,0 +1,98 @@
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { ChosenFolder, FolderAccess } from '../../platform/ports';
+import type { World } from '../../model/World';
+import { writeWorldArchiveTo, type ArchiveProgress } from '../../functions/world/world_archive';
+import { worldBackupFileName } from '../../functions/world/world_backup';
+import { RestoreRefused, restoreWorld } from '../../functions/world/world_restore';
+import { blobArchiveReader } from '../../functions/world/world_unzip';
+import { errorText } from '../../lib/text';
+
+/** The chosen folder is the worlds root: its sub-folders are the worlds. */
+export const ROOT = '';
+
+/** The backup being written: the folder of its world, and how far it is once that is known. */
+export interface RunningBackup {
+  folder: string;
+  p?: ArchiveProgress;
+}
+
+/**
+ * Backing a world of the ready folder up to a .mcworld file the player names
+ * in the save dialog, one at a time; `say` tells how it ended.
+ */
+export function useFolderBackup(
+  folders: FolderAccess,
+  ready: ChosenFolder | undefined,
+  say: (message: string) => void,
+) {
+  const { t } = useTranslation();
+  const [progress, setProgress] = useState<RunningBackup | undefined>();
+
+  const backup = async (world: World) => {
+    if (!ready || progress) return;
+    const writer = await folders.saveFile(worldBackupFileName(world, Date.now())).catch((e: unknown) => {
+      console.log('save file ' + errorText(e));
+      return undefined;
+    });
+    if (!writer) return;
+    const name = world.folder_name ?? '';
+    setProgress({ folder: name });
+    try {
+      const summary = await writeWorldArchiveTo(ready.fs, `${ROOT}/${name}`, writer, {
+        onProgress: (p) => setProgress({ folder: name, p }),
+      });
+      say(
+        summary.skipped.length ? t('world_backup_skipped', { count: summary.skipped.length }) : t('world_backup_saved'),
+      );
+    } catch (e) {
+      console.log('backup ' + errorText(e));
+      say(t('world_backup_failed'));
+    } finally {
+      setProgress(undefined);
+    }
+  };
+
+  return { progress, backup };
+}
+
+/** The translation of a refusal; a ratio refused for the whole archive names no entry. */
+const refusalKey = (e: RestoreRefused) =>
+  e.reason === 'ratio' && e.entry === '' ? 'world_refused_ratio_archive' : `world_refused_${e.reason}`;
+
+/**
+ * Restoring a .mcworld file the player opens into a new world folder of the
+ * ready folder; `say` tells how it ended, `restored` runs after it either way.
+ */
+export function useFolderRestore(
+  folders: FolderAccess,
+  ready: ChosenFolder | undefined,
+  say: (message: string) => void,
+  restored: () => void,
+) {
+  const { t } = useTranslation();
+  const [restoring, setRestoring] = useState(false);
+
+  const restore = async () => {
+    if (!ready || restoring) return;
+    const file = await folders.openFile(['.mcworld']).catch(() => undefined);
+    if (!file) return;
+    setRestoring(true);
+    try {
+      await restoreWorld(ready.fs, ROOT, blobArchiveReader(file));
+      say(t('world_restored'));
+    } catch (e) {
+      console.log('restore ' + errorText(e));
+      say(
+        e instanceof RestoreRefused
+          ? t('world_restore_refused', { reason: t(refusalKey(e), { entry: e.entry }) })
+          : t('world_restore_failed'),
+      );
+    } finally {
+      setRestoring(false);
+      restored();
+    }
+  };
+
+  return { restoring, restore };
+}
