@@ -24,6 +24,7 @@ import { loadSavedLocale, saveLocale } from './utils/localeStore';
 import { MyApp } from './myapp';
 import { RestartWidget } from './mypage/shell/RestartWidget';
 import { registerAppServices } from './registerServices';
+import { warnLine } from './lib/diagnostics';
 import './mypage/saved/drawerEntries';
 import './mypage/world/drawerEntry';
 
@@ -47,7 +48,7 @@ function LocalisationLayer({
       try {
         saved = await loadSavedLocale(services.platform.prefs, services.platform.languages);
       } catch (e) {
-        console.log('locale: ' + String(e));
+        warnLine('locale: ' + String(e));
       }
       await switchLanguage(services.i18n, services.platform.assets, resolveLocale(saved));
       if (live) {

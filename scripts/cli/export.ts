@@ -148,6 +148,16 @@ interface Options {
   verbose?: boolean;
 }
 
+/**
+ * Sends the app's own console lines (its progress lines and the failures it caught and went on past) to `line`
+ * while an export runs, so stdout keeps only the archive's path; gives the function that puts the console back.
+ */
+function appLinesTo(line: (...a: unknown[]) => void): () => void {
+  const kept = { log: console.log, debug: console.debug, warn: console.warn };
+  console.log = console.debug = console.warn = line;
+  return () => Object.assign(console, kept);
+}
+
 /** The export's progress as its line says it. */
 function downloadText(done: number, total: number, bytes: number): string {
   return `Downloading structures: ${done} / ${total} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`;
@@ -206,8 +216,7 @@ export async function exportProject(
     if (earlier) await keepPackIdentity(storage, name, earlier);
   }
 
-  const log = console.log;
-  console.log = o.verbose ? (...a: unknown[]) => console.error(...a) : () => undefined;
+  const restoreConsole = appLinesTo(o.verbose ? (...a: unknown[]) => console.error(...a) : () => undefined);
   try {
     for (const item of items) {
       const url = item.fileUrl ?? '';
@@ -328,7 +337,7 @@ export async function exportProject(
   } finally {
     // The history record goes to the throw-away store; let it land before that is removed.
     await storage.getHistories().catch(() => undefined);
-    console.log = log;
+    restoreConsole();
     await fsp.rm(work, { recursive: true, force: true });
   }
 }

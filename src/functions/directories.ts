@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports';
 import type { BuildingProvider } from '../provider/BuildingProvider';
 import { StorageKeys, type StorageService } from '../utils/StorageService';
 import { houseItemsFromJsonArray, type HouseItem } from '../model/HouseItem';
+import { warnLine } from '../lib/diagnostics';
 
 export const ANDROID_DATA_PATH = '/storage/emulated/0/Documents/Hollowmere/';
 export const ANDROID_STRUCTURE_PATH = '/storage/emulated/0/Documents/.structures/';
@@ -22,7 +23,7 @@ export async function getLast(services: { storage: StorageService; provider: Bui
     if (typeof v === 'string') list = houseItemsFromJsonArray(v);
     else if (v !== undefined) throw new Error('"last" does not hold a text');
   } catch (e) {
-    console.log('getLast ' + String(e));
+    warnLine('getLast ' + String(e));
     list = [];
   }
   services.provider.updateListProjectItems(list);
@@ -51,7 +52,7 @@ export async function getDataPath(services: { storage: StorageService; provider:
   // eslint-disable-next-line import-x/no-restricted-paths
   void import('./saved/leftovers')
     .then((m) => m.removeLeftovers(services.platform.fs, services.storage, { dataPath, structurePath }))
-    .catch((e: unknown) => console.log('removeLeftovers ' + String(e)));
+    .catch((e: unknown) => warnLine('removeLeftovers ' + String(e)));
 }
 
 /** One of the provider's directories, or the platform's own while the provider has none yet. */

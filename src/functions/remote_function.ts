@@ -2,6 +2,7 @@ import type { Platform } from '../platform/ports';
 import { RemoteConfigService } from '../utils/RemoteConfigServices';
 import { formatRealNumber } from '../lib/json';
 import { StorageKeys } from '../utils/StorageService';
+import { debugLine } from '../lib/diagnostics';
 
 /** A decimal build number ("41"); anything else fails the check. */
 export function parseBuildNumber(text: string | undefined, what: string): number {
@@ -48,7 +49,7 @@ export class RemoteFunc {
       next = stored.value + 1;
     }
     await prefs.set(key, { kind: 'real', value: next });
-    console.log(formatRealNumber(next));
+    debugLine(formatRealNumber(next));
 
     const again = await prefs.get(key);
     const count = again && (again.kind === 'real' || again.kind === 'int') ? again.value : NaN;
@@ -61,6 +62,6 @@ export class RemoteFunc {
     const installedNumber = parseBuildNumber(installed, 'The installed build number');
     const announcedNumber = parseBuildNumber(announced, `"${parameter}"`);
     if (installedNumber < announcedNumber) showUpdateDialog();
-    else console.log('This App is up to date');
+    else debugLine('This App is up to date');
   }
 }

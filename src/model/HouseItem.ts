@@ -1,5 +1,6 @@
 import { DecodeError, JsonRecordReader, decodeJsonArray, parseJson, toJsonText, type JsonValue } from '../lib/json';
 import { decodePlacement, placementProblem, placementToJson, type PlacementMap } from './PlacementMap';
+import { warnLine } from '../lib/diagnostics';
 
 export type { JsonValue };
 export { DecodeError, decodeJsonArray };
@@ -85,7 +86,7 @@ export class HouseItem {
     const download = r.integer('download');
     const data = (r.raw('data') as JsonValue | undefined) ?? null;
     const problem = placementProblem(data);
-    if (problem !== undefined) console.log(`placement of ${t.id ?? t.name ?? 'a building'}: ${problem}, defaults used`);
+    if (problem !== undefined) warnLine(`placement of ${t.id ?? t.name ?? 'a building'}: ${problem}, defaults used`);
     return new HouseItem({
       author: t.author,
       category: t.category,

@@ -2,6 +2,7 @@ import type { PrefValue, Preferences } from '../platform/ports';
 import { HouseItem, houseItemsFromJsonArray } from '../model/HouseItem';
 import { Project, Projects } from '../model/ProjectItem';
 import { Real, toJsonText } from '../lib/json';
+import { warnLine } from '../lib/diagnostics';
 
 /** Every preferences key the app uses. */
 export const StorageKeys = {
@@ -88,7 +89,7 @@ export class StorageService {
       const v = toPrefValue(data);
       if (v) await this.prefs.set(key, v);
     } catch (e) {
-      console.log('saveToStorage ' + key + ' ' + String(e));
+      warnLine('saveToStorage ' + key + ' ' + String(e));
       throw e;
     }
   }

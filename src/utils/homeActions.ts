@@ -1,3 +1,4 @@
+import { debugLine } from '../lib/diagnostics';
 /**
  * One action that views put in place and take out again: the latest one put
  * in place answers; taking it out gives the action back to the one before.
@@ -38,7 +39,7 @@ export class HomeActions {
   readonly showMessage = (text: string): void => {
     const show = this.messages.current;
     if (show) show(text);
-    else console.log('message: ' + text);
+    else debugLine('message: ' + text);
   };
 
   /** Asks with the home screen's exit dialog: true lets the application close; false when no home screen is shown. */

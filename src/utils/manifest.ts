@@ -1,5 +1,6 @@
 import type { Assets } from '../platform/ports';
 import { isJsonObject } from '../lib/json';
+import { warnLine } from '../lib/diagnostics';
 
 /** The decoded "AssetManifest.json": each asset path mapped to its variants. Replaced at each build of the root. */
 export const assetManifest = { map: {} as Record<string, unknown> };
@@ -16,7 +17,7 @@ export async function initImages(assets: Assets): Promise<void> {
   try {
     assetManifest.map = await readAssetManifest(assets);
   } catch (e) {
-    console.log('AssetManifest.json: ' + String(e));
+    warnLine('AssetManifest.json: ' + String(e));
   }
 }
 

@@ -1,4 +1,5 @@
 import { StorageKeys, type StorageService } from './StorageService';
+import { warnLine } from '../lib/diagnostics';
 
 /**
  * One start of the home screen: `offer` runs when this start offers the rating (before the new count is written). Once the player has exported an add-on,
@@ -13,7 +14,7 @@ export async function takeRatingTurn(storage: StorageService, offer: () => void)
     const v = await storage.getFromStorage(StorageKeys.rateCount);
     count = typeof v === 'number' ? v : 0;
   } catch (e) {
-    console.log('rateCount ' + String(e));
+    warnLine('rateCount ' + String(e));
     return;
   }
   if (count % 3 === 2) offer();

@@ -2,6 +2,7 @@ import i18next, { type i18n } from 'i18next';
 import type { Assets } from '../platform/ports';
 import { privacyPolicyPath, supportedLocales, translationPath } from './locale';
 import { isJsonObject } from '../lib/json';
+import { warnLine } from '../lib/diagnostics';
 
 /**
  * The localisation layer: one JSON table per language, read from the assets
@@ -37,10 +38,10 @@ async function loadTable(inst: i18n, assets: Assets, languageCode: string): Prom
       if (isJsonObject(table)) {
         inst.addResourceBundle(languageCode, 'translation', table, true, true);
       } else {
-        console.log('translation table is not an object: ' + languageCode);
+        warnLine('translation table is not an object: ' + languageCode);
       }
     } catch (e) {
-      console.log('translation table unreadable: ' + languageCode + ' ' + String(e));
+      warnLine('translation table unreadable: ' + languageCode + ' ' + String(e));
     }
   }
 }
@@ -55,7 +56,7 @@ export async function loadPrivacy(assets: Assets, languageCode: string): Promise
   try {
     return await assets.readText(privacyPolicyPath(languageCode));
   } catch (e) {
-    console.log('privacy policy unreadable: ' + languageCode + ' ' + String(e));
+    warnLine('privacy policy unreadable: ' + languageCode + ' ' + String(e));
     return assets.readText(english);
   }
 }

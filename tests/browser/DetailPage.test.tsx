@@ -363,7 +363,7 @@ describe('placement settings: biomes', () => {
     await open(building('farm'));
     await new WebPreferences().set('world_biomes', { kind: 'text', value: '{"not":"a list"}' });
     await openAdvanced();
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'warn');
     await userEvent.click(byTestId('biome-add')!);
     // The screen gives up on the stored list, and says so on the console, instead of opening the picker.
     await until(() => log.mock.calls.some(([line]) => String(line).startsWith('world_biomes ')));

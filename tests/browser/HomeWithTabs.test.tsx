@@ -89,10 +89,11 @@ describe('home screen', () => {
   it('loads the catalogue at creation and again only on "reload"', async () => {
     await clearPreferences();
     // Each load here fails (the catalogue's body is not JSON) and says so on the console; the home screen writes
-    // every text it receives there too.
-    const log = vi.spyOn(console, 'log');
+    // every text it receives there too, as a progress line.
+    const warned = vi.spyOn(console, 'warn');
+    const log = vi.spyOn(console, 'debug');
     const logged = (match: (line: string) => boolean) => log.mock.calls.filter(([line]) => match(String(line))).length;
-    const loadsEnded = () => logged((line) => line.startsWith('getData '));
+    const loadsEnded = () => warned.mock.calls.filter(([line]) => String(line).startsWith('getData ')).length;
     const since = performance.now();
     app = await mountApp({ settings: settings() });
     await waitFor(() => versionRequests(since) === 1);

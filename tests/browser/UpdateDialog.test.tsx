@@ -123,7 +123,7 @@ describe('update dialog', () => {
 
   it('shows nothing when the installed build is the newest', async () => {
     await mount('1');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'debug');
     await act(async () => {
       document.querySelector<HTMLElement>('[data-testid="check"]')!.click();
       await Promise.resolve();

@@ -189,7 +189,7 @@ describe('world manager screen', () => {
   it('a missing worlds root is created and both tabs stay empty; a broken index leaves the second tab empty', async () => {
     await fs.mkdir(BACKUP_FOLDER);
     await fs.writeFile(`${BACKUP_FOLDER}/backup.data`, '{"not":"a list"}');
-    const log = vi.spyOn(console, 'log');
+    const log = vi.spyOn(console, 'warn');
     await openWorldManager();
     await waitFor(() => q('[data-testid="world-grid"]'));
     expect(qa('[data-testid="world-tile"]')).toHaveLength(0);

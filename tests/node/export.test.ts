@@ -35,9 +35,12 @@ beforeEach(async () => {
   storage = new StorageService(platform.prefs);
   exporter = new ExportFunc(platform, storage);
   logs = [];
-  vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => {
-    logs.push(a.map(String).join(' '));
-  });
+  // Progress lines and caught failures alike.
+  for (const channel of ['debug', 'warn'] as const) {
+    vi.spyOn(console, channel).mockImplementation((...a: unknown[]) => {
+      logs.push(a.map(String).join(' '));
+    });
+  }
 });
 afterEach(() => {
   vi.restoreAllMocks();

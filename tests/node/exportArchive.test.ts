@@ -25,7 +25,7 @@ afterAll(() => pool.close());
 let platform: NodePlatform;
 beforeEach(async () => {
   platform = createNodePlatform({ root: await tempDir('sw-zip-') });
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   return () => vi.restoreAllMocks();
 });
 

@@ -257,6 +257,16 @@ describe('stavewick export', () => {
     expect(run.stderr).toContain((await reportLines(lines[0])).join('\n'));
   }, 60_000);
 
+  it('with --verbose, writes the export’s own progress lines to stderr, and still only the path to stdout', async () => {
+    vi.restoreAllMocks();
+    const project = await writeJson('loud.json', [catalogueBuilding('wishing_well', 'Wishing Well')]);
+    const run = await runStavewick(['export', project, '--out', path.join(tmp, 'loud'), '--content', content(), '--verbose']);
+    expect(run.code, run.stderr).toBe(0);
+    expect(run.stdout.trim().split('\n')).toEqual([expect.stringMatching(/\/loud\/loud_\d+\.mcaddon$/)]);
+    // A process of its own runs without a build's settings: the progress lines are written, where the option says.
+    expect(run.stderr.split('\n')).toEqual(expect.arrayContaining(['listProjectItems 1', 'listExported 1']));
+  }, 60_000);
+
   describe('files a project names on this computer', () => {
     const SECRET = '-----BEGIN OPENSSH PRIVATE KEY-----\nb3BlbnNzaC1rZXktdjEAAAAA\n-----END OPENSSH PRIVATE KEY-----\n';
     const png = () => PNG.sync.write(Object.assign(new PNG({ width: 2, height: 2 }), { data: Buffer.alloc(16, 200) }));

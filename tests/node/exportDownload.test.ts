@@ -104,7 +104,7 @@ describe('downloadItem', () => {
 
   it('logs and fails when the target folder cannot be made', async () => {
     const logs: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+    vi.spyOn(console, 'warn').mockImplementation((m: unknown) => void logs.push(String(m)));
     await platform.fs.mkdir(STRUCT);
     await platform.fs.writeFile(STRUCT + 'castle', 'a file where the folder should be');
     await expect(

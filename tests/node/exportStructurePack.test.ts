@@ -38,7 +38,7 @@ describe('the structure-export pack', () => {
   }, 60_000);
 
   it('is copied out of the asset bundle byte for byte', async () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
     const root = await tempDir('sw-pack-');
     const p = createNodePlatform({ root });
     const e = new ExportFunc(p, new StorageService(p.prefs));

@@ -113,7 +113,7 @@ describe('the placement a record is read with', () => {
     ['a spread whose gap is not below its spacing', { ...full, spacing: 8, separation: 8 }, full, 'placement of t: unreadable spacing, separation, defaults used'],
     ['a spacing alone', { ...full, spacing: 24 }, full, 'placement of t: unreadable spacing, separation, defaults used'],
   ])('%s', (_name, data, placement, told) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
       const text = JSON.stringify({ id: 't', data });
       const item = houseItemFromJson(text);

@@ -22,7 +22,7 @@ let logs: string[];
 beforeEach(() => {
   server.requests.length = 0;
   logs = [];
-  vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+  vi.spyOn(console, 'debug').mockImplementation((m: unknown) => void logs.push(String(m)));
 });
 afterEach(() => vi.restoreAllMocks());
 

@@ -25,7 +25,7 @@ beforeEach(async () => {
   platform = createNodePlatform({ root: await tempDir('sw-spaced-') });
   storage = new StorageService(platform.prefs);
   exporter = new ExportFunc(platform, storage);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -44,7 +44,7 @@ const ARCHIVES: [string, (dir: string) => Promise<string>][] = [
       await platform.fs.mkdir('/s/c');
       await platform.fs.writeFile('/s/c/a.mcstructure', mcstructure(3));
       const item = new HouseItem({ id: 'a', category: 'c', name: 'a', fileUrl: '/s/c/a.mcstructure', data: null });
-      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      vi.spyOn(console, 'debug').mockImplementation(() => undefined);
       const file = await new ExportFunc(platform, new StorageService(platform.prefs))
         .exportAddon({
           name: 'A',

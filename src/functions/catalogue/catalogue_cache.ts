@@ -2,6 +2,7 @@ import type { Platform } from '../../platform/ports';
 import { StorageKeys, type StorageService } from '../../utils/StorageService';
 import { writeFileAtomic } from '../../platform/atomicFiles';
 import { errorText } from '../../lib/text';
+import { warnLine } from '../../lib/diagnostics';
 
 /** Folder of the catalogue copy, inside the app's own data folder. */
 export const CATALOGUE_CACHE_FOLDER = 'catalogue';
@@ -39,7 +40,7 @@ export class CatalogueCache {
       await this.write(stored);
     } catch (e) {
       // The store keeps it until a move succeeds.
-      console.log('catalogue cache ' + errorText(e));
+      warnLine('catalogue cache ' + errorText(e));
     }
     return stored;
   }

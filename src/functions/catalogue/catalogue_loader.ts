@@ -5,6 +5,7 @@ import type { EventBus } from '../../utils/eventBus';
 import { errorText } from '../../lib/text';
 import { CatalogueCache } from './catalogue_cache';
 import { prepareSearchWhenIdle } from './catalogue_filter';
+import { warnLine } from '../../lib/diagnostics';
 
 /** Where published catalogues go: the app-wide list and the bus (a fresh pair in tests). */
 export interface CatalogueState {
@@ -123,7 +124,7 @@ export class CatalogueLoader {
       publishCatalogue(text, this.state, true);
       this.publications += 1;
     } catch (e) {
-      console.log('kept catalogue ' + errorText(e));
+      warnLine('kept catalogue ' + errorText(e));
     }
   }
 
@@ -178,7 +179,7 @@ export class CatalogueLoader {
     try {
       await this.getData();
     } catch (e) {
-      console.log('getData ' + (e instanceof Error ? e.message : String(e)));
+      warnLine('getData ' + (e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -201,7 +202,7 @@ export class CatalogueLoader {
     const list = this.publish(res.body, true);
     if (list.length > 0) {
       // A copy that cannot be kept only means the next start without news shows an older catalogue.
-      await this.cache.write(res.body).catch((e: unknown) => console.log('catalogue cache ' + errorText(e)));
+      await this.cache.write(res.body).catch((e: unknown) => warnLine('catalogue cache ' + errorText(e)));
     }
   }
 

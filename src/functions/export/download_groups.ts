@@ -4,6 +4,7 @@ import type { FileSystem } from '../../platform/ports';
 import { Changes } from '../../lib/changes';
 import type { HttpClient } from '../../utils/NetworkService';
 import { attemptGroup, failureReason, groupName, type FailureReason } from './download_attempt';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 export type GroupStatus = 'running' | 'done' | 'failed';
 
@@ -162,7 +163,7 @@ export class DownloadSession {
       );
       ok = true;
     } catch (e) {
-      console.log('download ' + groupName(group) + ' ' + (e instanceof Error ? e.message : String(e)));
+      warnLine('download ' + groupName(group) + ' ' + (e instanceof Error ? e.message : String(e)));
       ok = false;
       reason = failureReason(e);
     }
@@ -178,9 +179,9 @@ export class DownloadSession {
       state.status = 'failed';
       state.reason = reason;
     }
-    console.log('listError ' + JSON.stringify(this.listError));
-    console.log('listDownloaded ' + JSON.stringify(this.listDownloaded));
-    console.log('listExport ' + String(this.listExport.length));
+    debugLine('listError ' + JSON.stringify(this.listError));
+    debugLine('listDownloaded ' + JSON.stringify(this.listDownloaded));
+    debugLine('listExport ' + String(this.listExport.length));
     this.options.onResult?.(this.listError, this.allDone);
     this.change();
   }

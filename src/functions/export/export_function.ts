@@ -19,6 +19,7 @@ import { AddonTemplates } from './templates';
 import { fillManifest } from './pack_manifest';
 import { recordExport } from './history_record';
 import { downloadStructure, type DownloadOutcome, type ProgressCallback } from './structure_download';
+import { debugLine } from '../../lib/diagnostics';
 
 export { CounterStorage } from './pack_writer';
 export { MissingStructuresError } from './structure_copies';
@@ -140,7 +141,7 @@ export class ExportFunc {
         pending.push(copy);
       }
 
-      console.log('listProjectItems ' + String(o.items.length));
+      debugLine('listProjectItems ' + String(o.items.length));
       const exported = placeStructures(o);
       if (exported.length) await fs.mkdir(bp + 'structures/' + identity.namespace);
       const versions = new Map<string, [number, number, number] | undefined>();
@@ -158,7 +159,7 @@ export class ExportFunc {
         getEntityDynamic: (p: string) => this.templates.json(p),
       };
       await generateFeatures({ exporter: parts, items: exported, dataPath, name, namespace: identity.namespace });
-      console.log('listExported ' + String(exported.length));
+      debugLine('listExported ' + String(exported.length));
       await settleCopies(copies, pending);
 
       const facts = {

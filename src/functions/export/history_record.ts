@@ -2,6 +2,7 @@ import type { HouseItem } from '../../model/HouseItem';
 import { Project, type PackIdentity } from '../../model/ProjectItem';
 import type { StorageService } from '../../utils/StorageService';
 import { errorText } from '../../lib/text';
+import { warnLine } from '../../lib/diagnostics';
 
 /** What the export history keeps of one export. */
 export interface ExportRecord {
@@ -26,5 +27,5 @@ export function recordExport(storage: StorageService, r: ExportRecord): Promise<
     unique: crypto.randomUUID(),
     pack: r.pack ?? null,
   });
-  return storage.saveHistory(project).catch((e: unknown) => console.log('saveHistory ' + errorText(e)));
+  return storage.saveHistory(project).catch((e: unknown) => warnLine('saveHistory ' + errorText(e)));
 }

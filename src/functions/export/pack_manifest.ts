@@ -4,6 +4,7 @@ import { errorText } from '../../lib/text';
 import { newestBlockVersion, paletteVersionsOf } from '../structure';
 import { minEngineVersion } from './engine_version';
 import { JIGSAW_ENGINE_VERSION } from './jigsaw_documents';
+import { warnLine } from '../../lib/diagnostics';
 
 /**
  * The newest block version of the structure in `bytes` (from `file`, checked when it was downloaded,
@@ -13,7 +14,7 @@ export function newestVersionIn(file: string, bytes: Uint8Array): [number, numbe
   try {
     return newestBlockVersion({ paletteVersions: paletteVersionsOf(bytes) });
   } catch (e) {
-    console.log('structure ' + file + ' ' + errorText(e));
+    warnLine('structure ' + file + ' ' + errorText(e));
     return undefined;
   }
 }

@@ -2,6 +2,7 @@ import type { FileSystem } from '../../platform/ports';
 import { errorText } from '../../lib/text';
 import { Changes } from '../../lib/changes';
 import { dirname } from './pack_paths';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 /** The file utility of the export: reads and writes whole files, creating folders as needed. */
 export class CounterStorage {
@@ -24,7 +25,7 @@ export class CounterStorage {
     try {
       return await this.fs.readFile(path);
     } catch (e) {
-      if (await this.fs.exists(path)) console.log('readFile ' + path + ' ' + errorText(e));
+      if (await this.fs.exists(path)) warnLine('readFile ' + path + ' ' + errorText(e));
       return undefined;
     }
   }
@@ -42,7 +43,7 @@ export class CounterStorage {
       const dir = dirname(path);
       if (!(await this.fs.exists(dir))) {
         await this.fs.mkdir(dir);
-        if (log) console.log('Directory ' + dir);
+        if (log) debugLine('Directory ' + dir);
       }
     }
     await this.fs.writeFile(path, bytes);
@@ -55,7 +56,7 @@ export class CounterStorage {
 
   /** Writes the byte range of `view`. */
   async writeByteDat(path: string, view: ArrayBufferView): Promise<string> {
-    console.log('writeByteDat ' + path);
+    debugLine('writeByteDat ' + path);
     const bytes = new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
     await this.put(path, bytes, true);
     return this.written(path, bytes);
@@ -91,7 +92,7 @@ export async function copyFile(
     await writing;
     return true;
   }
-  console.log("File does'nt exist " + source);
-  console.log("File does'nt exist toPath " + target);
+  warnLine("File does'nt exist " + source);
+  warnLine("File does'nt exist toPath " + target);
   return false;
 }

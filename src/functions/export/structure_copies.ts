@@ -6,6 +6,7 @@ import { someNames } from './building_limit';
 import { buildingNames, packEntries } from './pack_ids';
 import { newestVersionIn } from './pack_manifest';
 import { copyFile, type CounterStorage } from './pack_writer';
+import { warnLine } from '../../lib/diagnostics';
 
 /** An export stopped because structures could not be written into the pack: the buildings, with why. */
 export class MissingStructuresError extends Error {
@@ -35,7 +36,7 @@ export function copyStructures(
 ): Map<string, { item: HouseItem; copy: Promise<boolean> }> {
   const { namespace, bp, versions, cache } = o;
   const entries = packEntries(o.items);
-  for (const c of entries.collisions) console.log('Same name in the pack ' + c.safeId + ': ' + c.ids.join(', '));
+  for (const c of entries.collisions) warnLine('Same name in the pack ' + c.safeId + ': ' + c.ids.join(', '));
   const copies = new Map<string, { item: HouseItem; copy: Promise<boolean> }>();
   // A few at a time, each until its deflate has ended: a thousand at once hold a thousand files in memory.
   const limit = pLimit(parallel);
@@ -68,11 +69,11 @@ export async function settleCopies(
     const r = settled[i];
     if (r.status === 'fulfilled' && r.value) return;
     const reason = r.status === 'rejected' ? errorText(r.reason) : 'its structure file is gone';
-    console.log('data Error ' + String(item.name) + ': ' + reason);
+    warnLine('data Error ' + String(item.name) + ': ' + reason);
     missing.push({ name: String(item.name), reason });
   });
   for (const r of await Promise.allSettled(pending)) {
-    if (r.status === 'rejected') console.log('data Error ' + errorText(r.reason));
+    if (r.status === 'rejected') warnLine('data Error ' + errorText(r.reason));
   }
   if (missing.length) throw new MissingStructuresError(missing);
 }

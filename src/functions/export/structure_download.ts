@@ -4,6 +4,7 @@ import type { HttpClient } from '../../utils/NetworkService';
 import { errorText } from '../../lib/text';
 import { encodeUrl, structureUrl } from './download_paths';
 import { dirname } from './pack_paths';
+import { warnLine } from '../../lib/diagnostics';
 
 export interface DownloadOutcome {
   /** The file now present. */
@@ -36,7 +37,7 @@ export async function downloadStructure(
     const dir = dirname(target);
     if (!(await fs.exists(dir))) await fs.mkdir(dir);
   } catch (e) {
-    console.log('Error : ' + errorText(e));
+    warnLine('Error : ' + errorText(e));
     throw e;
   }
   const progress = onProgress ? (p: DownloadProgress) => onProgress(p.received, p.total) : undefined;

@@ -4,6 +4,7 @@ import { BehaviorManifest } from '../../model/BehaviorManifest';
 import { errorText } from '../../lib/text';
 import { readAssetManifest } from '../../utils/manifest';
 import type { CounterStorage } from './pack_writer';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 /** The add-on's templates in the asset bundle: the pack folders, the manifest, the feature documents. */
 export class AddonTemplates {
@@ -31,20 +32,20 @@ export class AddonTemplates {
     let path = assetPath;
     if (!path.startsWith('assets/')) {
       path = 'assets/' + path;
-      console.log('input ' + path);
+      debugLine('input ' + path);
     }
     try {
       const bytes = await this.assets.readBytes(path);
       await this.files.writeByteDat(targetPath, bytes);
     } catch (e) {
-      console.log('Error: ' + errorText(e));
+      warnLine('Error: ' + errorText(e));
     }
     return true;
   }
 
   /** Copies a template asset folder: "client/" files to the resource pack, "server/" files to the behaviour pack. */
   async copyFolder(folder: string, outputFolder: string, name: string): Promise<boolean> {
-    console.log(folder);
+    debugLine(folder);
     for (const key of await this.list(folder + '/')) {
       if (key.includes('.DS_Store')) continue;
       if (key.includes('client/')) {
@@ -61,7 +62,7 @@ export class AddonTemplates {
     try {
       return JSON.parse(await this.assets.readText('assets/' + path)) as JsonValue;
     } catch (e) {
-      console.log('getEntityDynamic ' + path + ' ' + errorText(e));
+      warnLine('getEntityDynamic ' + path + ' ' + errorText(e));
       return undefined;
     }
   }

@@ -7,6 +7,7 @@ import { renderIsometric, type Picture } from '../structure';
 import { fileAddress } from './file_address';
 import { IMPORTED_FILES_FOLDER } from './import_folder';
 import { STRUCTURE_EXTENSION } from '../structure';
+import { warnLine } from '../../lib/diagnostics';
 
 // The picture addresses live on their own, for screens that only read them.
 export { fileAddress, fileAddressPath } from './file_address';
@@ -168,7 +169,7 @@ async function writePicture(o: ImportOptions, structure: StructureFile, copy: st
     await o.fs.writeFile(path, png);
     return path;
   } catch (e) {
-    console.log('import picture ' + String(e));
+    warnLine('import picture ' + String(e));
     return undefined;
   }
 }

@@ -6,6 +6,7 @@ import { errorText } from '../../lib/text';
 import { IMPORTED_FILES_FOLDER } from './import_folder';
 import { fileAddressPath } from './file_address';
 import { BACKUP_FOLDER } from '../world';
+import { warnLine } from '../../lib/diagnostics';
 
 /** When this run began: files made since then belong to work under way and are never swept. */
 export const RUN_STARTED = Date.now();
@@ -172,7 +173,7 @@ export async function removeLeftovers(
     try {
       removed.push(...(await step()));
     } catch (e) {
-      console.log('leftovers ' + errorText(e));
+      warnLine('leftovers ' + errorText(e));
     }
   }
   return removed;

@@ -16,6 +16,7 @@ import { ShowHousePage } from './ShowHousePage';
 import './catalogue.css';
 import { useCatalogue, useKeptCatalogue } from '../hooks/useCatalogue';
 import { useScreenSize } from '../hooks/useScreen';
+import { warnLine } from '../../lib/diagnostics';
 
 /** When an empty catalogue makes the browser ask the home screen to load again, and when it falls back to the packaged one. */
 export const RELOAD_AFTER_MS = 5000;
@@ -35,7 +36,7 @@ function startCatalogueTimers(assets: Assets, homeState: CatalogueStore): void {
       try {
         publishCatalogue(await assets.readText(PACKAGED_CATALOGUE), homeState);
       } catch (e) {
-        console.log('packaged catalogue ' + errorText(e));
+        warnLine('packaged catalogue ' + errorText(e));
       }
     })();
   }, FALLBACK_AFTER_MS);

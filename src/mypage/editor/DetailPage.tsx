@@ -27,6 +27,7 @@ import { useItemStructure } from '../hooks/useStructure';
 import { StructureBlockNotes, StructureFacts, TooBigHint } from './StructureFacts';
 import { View3DButton } from './StructureView3D';
 import { detailReducer, isEdited, openPlacement, parseHeightOffset, placementOf, saveOutcome } from './detailState';
+import { warnLine } from '../../lib/diagnostics';
 import './editor.css';
 
 export interface DetailPageProps {
@@ -101,7 +102,7 @@ export function DetailPage({ item, isAdd, index, onClose }: DetailPageProps) {
       else if (typeof stored === 'string') full = pickerFullList(parseWorldBiomes(stored));
       else throw new Error('"world_biomes" does not hold a text');
     } catch (e) {
-      console.log('world_biomes ' + String(e));
+      warnLine('world_biomes ' + String(e));
       return;
     }
     setPicker({ full });

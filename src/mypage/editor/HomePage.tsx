@@ -20,6 +20,7 @@ import { useScreenSize } from '../hooks/useScreen';
 import { SearchItem } from '../catalogue/SearchItem';
 import { checkAppVersionWithDialog } from '../shell/UpdateDialog';
 import { useDialogs } from '../shell/customSimpleDialog';
+import { warnLine } from '../../lib/diagnostics';
 import './editor.css';
 
 const DetailPage = lazyScreen(() => import('./DetailPage'), 'DetailPage');
@@ -118,7 +119,7 @@ async function requestWritePermission(platform: Platform): Promise<void> {
   try {
     await platform.permissions.request(['photos', 'storage']);
   } catch (e) {
-    console.log('requestWritePermission ' + String(e));
+    warnLine('requestWritePermission ' + String(e));
   }
 }
 
@@ -146,7 +147,7 @@ export function StageHomePage({ label }: { label: string }) {
         await privacyPolicy();
         await checkAppVersionWithDialog(services, presentAlert);
       } catch (e) {
-        console.log('init ' + String(e));
+        warnLine('init ' + String(e));
         return;
       }
       void requestWritePermission(services.platform);
@@ -186,7 +187,7 @@ export function StageHomePage({ label }: { label: string }) {
       try {
         await (await import('../catalogue/DataPage')).openDataPage((chosen) => void openDetail(chosen, true, undefined, true));
       } catch (e) {
-        console.log('DataPage ' + String(e));
+        warnLine('DataPage ' + String(e));
       }
     });
 

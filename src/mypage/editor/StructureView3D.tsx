@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next';
 import { structureMesh } from '../../functions/structure/structure_mesh';
 import type { StructureFile } from '../../functions/structure/structure_file';
 import type { StructureState } from '../hooks/useStructure';
+import { warnLine } from '../../lib/diagnostics';
 import './editor.css';
 
 /** Resolves once the element has a width and a height on the screen. */
@@ -38,7 +39,7 @@ function StructureCanvas({ structure }: { structure: StructureFile }) {
         dispose = () => scene.dispose();
         setDrawn({ firstFrameMs: scene.firstFrameMs });
       } catch (e) {
-        console.log('3D view ' + String(e));
+        warnLine('3D view ' + String(e));
         if (live) setDrawn('failed');
       }
     })();

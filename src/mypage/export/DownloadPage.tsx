@@ -18,6 +18,7 @@ import { useMessageBar } from './exportMessageBar';
 import { dialogExportSucessAfterExport } from './exportSuccess';
 import { DownloadSpawns } from './DownloadSpawns';
 import { GroupTile } from './DownloadGroupTile';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 /** "Skip downloading": no (grey) or yes (green). */
 function SkipDialog({ onClose }: { onClose: (yes: boolean) => void }) {
@@ -122,7 +123,7 @@ function useExportAction(page: DownloadScreen['page'], show: (text: string) => v
       return;
     }
     const listExport = session.listExport;
-    console.log('listExport ' + String(listExport.length));
+    debugLine('listExport ' + String(listExport.length));
     loadingExport();
     let wrote: ExportResult;
     try {
@@ -138,7 +139,7 @@ function useExportAction(page: DownloadScreen['page'], show: (text: string) => v
         items: listExport,
       });
     } catch (e) {
-      console.log('exportAddon ' + String(e));
+      warnLine('exportAddon ' + String(e));
       setExporting(false);
       if (!live.current) return;
       show(

@@ -5,6 +5,7 @@ import type { AddonDetails } from './ExportDialog';
 import type { Overlays } from '../shell/overlays';
 import { pushPage } from '../shell/pageNav';
 import { lazyScreen } from '../shell/lazyScreen';
+import { warnLine } from '../../lib/diagnostics';
 
 const DownloadPage = lazyScreen(() => import('./DownloadPage'), 'DownloadPage');
 const ExportDialog = lazyScreen(() => import('./ExportDialog'), 'ExportDialog');
@@ -54,7 +55,7 @@ export function ExportEntry() {
     // One EXPORT at a time: a second tap while the details dialog or the download screen is on its way does nothing.
     const exportOnce = oneAtATime(() => dialogExport(services));
     return services.home.exportAction.provide(() => {
-      void exportOnce().catch((e: unknown) => console.log('dialogExport ' + String(e)));
+      void exportOnce().catch((e: unknown) => warnLine('dialogExport ' + String(e)));
     });
   }, [services]);
   return null;

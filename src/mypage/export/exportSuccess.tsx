@@ -10,6 +10,7 @@ import { GuideDialog } from './GuideDialog';
 import { PlaceCommands } from './PlaceCommands';
 import { InstallSuccessDialog } from './InstallSuccessDialog';
 import { baseName } from '../../functions/saved/imports';
+import { warnLine } from '../../lib/diagnostics';
 import './export.css';
 
 type Services = Pick<AppServices, 'platform' | 'storage' | 'i18n' | 'overlays'>;
@@ -47,7 +48,7 @@ export async function importTo(
     result = await importMinecraft(platform, file);
   } catch (e) {
     // A channel that fails is a hand-off that did not happen.
-    console.log('importMinecraft ' + String(e));
+    warnLine('importMinecraft ' + String(e));
     result = false;
   }
   closeDialog();
@@ -170,7 +171,7 @@ export function SuccessDialog({
                     await importToSibling(services, listExported);
                     onClose();
                   } catch (e) {
-                    console.log('shareFiles2 ' + String(e));
+                    warnLine('shareFiles2 ' + String(e));
                   }
                 })
               }

@@ -4,6 +4,7 @@ import { loadTemplates } from '../../functions/export/feature_generation';
 import type { FeatureTemplates } from '../../functions/export/building_report';
 import type { JsonValue } from '../../model/HouseItem';
 import { errorText } from '../../lib/text';
+import { warnLine } from '../../lib/diagnostics';
 
 /** The add-on's feature templates from the app's assets, once loaded (undefined until then, or when they cannot be read). */
 export function useFeatureTemplates(): FeatureTemplates | undefined {
@@ -16,7 +17,7 @@ export function useFeatureTemplates(): FeatureTemplates | undefined {
       (t) => {
         if (live) setTemplates(t);
       },
-      (e: unknown) => console.log('feature templates ' + errorText(e)),
+      (e: unknown) => warnLine('feature templates ' + errorText(e)),
     );
     return () => {
       live = false;

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { oneAtATime } from '../../lib/oneAtATime';
+import { warnLine } from '../../lib/diagnostics';
 
 /**
  * The view's action, run once at a time (a second tap while it runs does nothing), and whether it runs now,
@@ -21,7 +22,7 @@ export function useOneAtATime<A extends unknown[]>(action: (...args: A) => unkno
       }
     });
     return (...args: A) => {
-      void once(...args).catch((e: unknown) => console.log('action ' + String(e)));
+      void once(...args).catch((e: unknown) => warnLine('action ' + String(e)));
     };
   }, []);
   return { run, busy };

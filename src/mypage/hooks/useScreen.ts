@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 import type { FileSystem } from '../../platform/ports';
+import { warnLine } from '../../lib/diagnostics';
 
 export interface ScreenSize {
   width: number;
@@ -87,7 +88,7 @@ export function useFileImage(fs: FileSystem, path: string | undefined): { url: s
         if (live) setState({ path, url, failed: false });
         else URL.revokeObjectURL(url);
       } catch (e) {
-        console.log('image ' + path + ' ' + String(e));
+        warnLine('image ' + path + ' ' + String(e));
         if (live) setState({ path, failed: true });
       }
     })();

@@ -1,6 +1,7 @@
 import { useCallback, useState, type DependencyList } from 'react';
 import { errorText } from '../../lib/text';
 import { useGeneration, useRead } from './useScreen';
+import { warnLine } from '../../lib/diagnostics';
 
 /** A list a screen shows from a store: read once, read again after each change. */
 export interface StoredList<T> {
@@ -47,7 +48,7 @@ export function useStoredList<T>(
       try {
         await step();
       } catch (e) {
-        console.log(label + ' ' + errorText(e));
+        warnLine(label + ' ' + errorText(e));
       } finally {
         setChanging((n) => n - 1);
         redraw();

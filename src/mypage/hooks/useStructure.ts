@@ -5,6 +5,7 @@ import { downloadStructure } from '../../functions/export/structure_download';
 import type { StructureFile } from '../../functions/structure/structure_file';
 import { isRemoteFile, loadItemStructure } from '../../functions/export/structure_source';
 import type { HouseItem } from '../../model/HouseItem';
+import { warnLine } from '../../lib/diagnostics';
 
 export type StructureState = { kind: 'loading' } | { kind: 'failed' } | { kind: 'ready'; structure: StructureFile };
 
@@ -29,7 +30,7 @@ export function useItemStructure(item: Pick<HouseItem, 'category' | 'name' | 'fi
         );
         value = { kind: 'ready', structure };
       } catch (e) {
-        console.log('structure ' + String(fileUrl) + ' ' + String(e));
+        warnLine('structure ' + String(fileUrl) + ' ' + String(e));
         value = { kind: 'failed' };
       }
       if (live) setState({ url: fileUrl, value });

@@ -19,6 +19,7 @@ import { ListTile, TileGrid } from '../shell/ListTile';
 import { useRead, useScreenSize } from '../hooks/useScreen';
 import { gridColumns } from '../../functions/catalogue/catalogue_filter';
 import { pickArchiveChoice, worldChoices, type WorldChoice } from './worldSources';
+import { warnLine } from '../../lib/diagnostics';
 import './saved.css';
 
 const PICTURE = [240, 160] as const;
@@ -57,7 +58,7 @@ function WorldStructures({ world, onDone }: { world: WorldChoice; onDone: (impor
   const listing = useRead<Listing>(
     async () => ({ kind: 'ready', saved: await readSavedStructures(await world.open()) }),
     (e) => {
-      console.log('world structures ' + errorText(e));
+      warnLine('world structures ' + errorText(e));
       return { kind: 'failed', message: unreadable(t, e) };
     },
     [world],
@@ -96,7 +97,7 @@ function WorldStructures({ world, onDone }: { world: WorldChoice; onDone: (impor
       });
       onDone(imported);
     } catch (e) {
-      console.log('import from a world ' + errorText(e));
+      warnLine('import from a world ' + errorText(e));
       setProblem(t('from_world_import_failed'));
     } finally {
       setBusy(false);
@@ -173,14 +174,14 @@ function ChooseWorld({ onChoose }: { onChoose: (w: WorldChoice) => void }) {
   const list = useRead(
     () => worldChoices(platform, asked > 0),
     (e) => {
-      console.log('world choices ' + errorText(e));
+      warnLine('world choices ' + errorText(e));
       return { choices: [], needsFolder: false };
     },
     [platform, asked],
   );
   const openFile = async () => {
     const choice = await pickArchiveChoice(platform).catch((e: unknown) => {
-      console.log('pick .mcworld ' + errorText(e));
+      warnLine('pick .mcworld ' + errorText(e));
       return undefined;
     });
     if (choice) onChoose(choice);

@@ -17,6 +17,7 @@ import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
 import { RestartWidget } from '../shell/RestartWidget';
 import './saved.css';
 import { localDateTime } from '../../lib/dates';
+import { warnLine } from '../../lib/diagnostics';
 
 /** The tile's square picture: the default pack icon, a network image or a picture file on the device. */
 function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {
@@ -135,7 +136,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const histories = useStoredList(
     () => storage.getHistories(),
     (e) => {
-      console.log('getHistories ' + errorText(e));
+      warnLine('getHistories ' + errorText(e));
       return [];
     },
     [storage],
@@ -156,7 +157,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
     try {
       await dialogExportSucess(project.addonUrl ?? '', services, services.home.showMessage);
     } catch (e) {
-      console.log('dialogExportSucess ' + errorText(e));
+      warnLine('dialogExportSucess ' + errorText(e));
     }
   };
 

@@ -6,6 +6,7 @@ import { handOffStructureExportPack } from '../../functions/saved/imports';
 import { importMinecraft } from '../../utils/minecraftBridge';
 import { assetUrl } from '../shell/assetUrl';
 import { PageFrame } from '../shell/PageFrame';
+import { warnLine } from '../../lib/diagnostics';
 import './saved.css';
 
 /** The guide's steps after the first: heading (a translation key) and picture. */
@@ -29,7 +30,7 @@ export function HowMakeStructure({ onClose }: { onClose: () => void }) {
         importMinecraft: (path) => importMinecraft(platform, path),
       });
     } catch (e) {
-      console.log('export_structure ' + String(e));
+      warnLine('export_structure ' + String(e));
     }
   };
 

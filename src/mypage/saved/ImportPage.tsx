@@ -24,6 +24,7 @@ import { SearchItem } from '../catalogue/SearchItem';
 import { useScreenSize } from '../hooks/useScreen';
 import { useStoredList } from '../hooks/useStoredList';
 import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 /** An import's size and block count over its picture, and its "3D" button. */
 function ImportFacts({ item }: { item: HouseItem }) {
@@ -55,7 +56,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
   const imports = useStoredList(
     () => storage.getImports(),
     (e) => {
-      console.log('getImports ' + errorText(e));
+      warnLine('getImports ' + errorText(e));
       return [];
     },
     [storage],
@@ -76,7 +77,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
           encodePng: canvasPng,
         });
         if (outcome.kind === 'refused') {
-          console.log('not a structure file ' + outcome.path);
+          debugLine('not a structure file ' + outcome.path);
           setRefusal(refusalMessage(t, picked.name, outcome.refusal));
         }
       } finally {

@@ -10,6 +10,7 @@ import { drawerPage, type DrawerPageName } from './drawerPages';
 import { pushPage } from './pageNav';
 import { RestartWidget } from './RestartWidget';
 import { lazyScreen } from './lazyScreen';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 const HowToBuildPage = lazyScreen(() => import('./HowToBuildPage'), 'HowToBuildPage');
@@ -81,7 +82,7 @@ export function HomeDrawer() {
     await closeDrawer();
     if (!(await dialogs.confirm({ content: t('message_new_project'), testId: 'new-project-dialog', decline: 'no' }))) return;
     provider.updateListProjectItems([]);
-    console.log('listProjectItems ' + provider.listProjectItems.length);
+    debugLine('listProjectItems ' + provider.listProjectItems.length);
     // The restarted editor reads "last": it must hold the empty project by then.
     await provider.saved;
     RestartWidget.restartApp();
@@ -100,7 +101,7 @@ export function HomeDrawer() {
     const render = drawerPage(name);
     if (!render) {
       void closeDrawer();
-      console.log(name + ' is not available in this build');
+      debugLine(name + ' is not available in this build');
       return;
     }
     openOver(name, render);
@@ -113,7 +114,7 @@ export function HomeDrawer() {
       time = await storage.getText(StorageKeys.myIntKey);
       text = await loadPrivacy(platform.assets, i18n.language);
     } catch (e) {
-      console.log('loadPolicy ' + String(e));
+      warnLine('loadPolicy ' + String(e));
       return;
     }
     await closeDrawer();
@@ -137,7 +138,7 @@ export function HomeDrawer() {
           icon="assets/icons/rate.png"
           text={t('rate_app')}
           onTap={() =>
-            void closeDrawer().then(() => platform.store.openStorePage(true).catch((e: unknown) => console.log('store ' + String(e))))
+            void closeDrawer().then(() => platform.store.openStorePage(true).catch((e: unknown) => warnLine('store ' + String(e))))
           }
         />
         <DrawerRow

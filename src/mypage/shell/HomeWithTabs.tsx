@@ -16,6 +16,7 @@ import { HomePage } from '../editor/HomePage';
 import { MoreAppsPage } from './MoreAppsPage';
 import { RatingDialog } from './RatingDialog';
 import { takeRatingTurn } from '../../utils/ratingOffer';
+import { debugLine, warnLine } from '../../lib/diagnostics';
 
 /** A page hosted in a tab. */
 export interface TabPage {
@@ -29,7 +30,7 @@ let scaffoldCounter = 0;
 function useReloadSubscription(loader: CatalogueLoader, homeState: CatalogueStore): void {
   useEffect(() => {
     const sub = homeState.eventBus.onText((text) => {
-      console.log(text);
+      debugLine(text);
       if (text === RELOAD) void loader.startLoad();
     });
     return () => sub.cancel();
@@ -127,7 +128,7 @@ export function HomeWithTabs({ title }: { title: string }) {
   const handleTabSelection = (index: number) => {
     if (index === selected || index < 0 || index >= allPages.length) return;
     setSelected(index);
-    console.log(allPages[index].label);
+    debugLine(allPages[index].label);
   };
 
   const tabBar = (
@@ -199,10 +200,10 @@ export function HomeWithTabs({ title }: { title: string }) {
           negativeComment={t('message_sad')}
           accentColor={ACCENT}
           onSubmitPressed={(rating) => {
-            console.log('onSubmitPressed: rating = ' + rating);
-            void platform.store.openStorePage(true).catch((e: unknown) => console.log('store ' + String(e)));
+            debugLine('onSubmitPressed: rating = ' + rating);
+            void platform.store.openStorePage(true).catch((e: unknown) => warnLine('store ' + String(e)));
           }}
-          onAlternativePressed={() => console.log('onAlternativePressed')}
+          onAlternativePressed={() => debugLine('onAlternativePressed')}
           onClose={() => setRatingOpen(false)}
         />
       )}

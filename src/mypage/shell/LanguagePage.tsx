@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { resolveLocale, supportedLocales, type Locale } from '../../utils/locale';
 import { PageFrame } from './PageFrame';
+import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 /** A language's name in that language ("Deutsch", "日本語", "Українська"); the code in capitals where the browser has no name. */
@@ -42,7 +43,7 @@ export function LanguagePage({ onClose }: { onClose: () => void }) {
   const current = resolveLocale(services.locale());
   const choose = (code: string) => {
     const next: Locale = { languageCode: code };
-    void services.setLocale(next).catch((e: unknown) => console.log('setLocale ' + String(e)));
+    void services.setLocale(next).catch((e: unknown) => warnLine('setLocale ' + String(e)));
   };
   return (
     <PageFrame

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { offeredApps, type OfferedApp } from '../../utils/moreApps';
+import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 /** The "MORE APPS" tab: the apps the remote configuration names, or a line saying there is nothing yet. */
@@ -15,7 +16,7 @@ export function MoreAppsPage({ label }: { label: string }) {
     void platform.remoteConfig
       .fetchAndActivate()
       .then(offeredApps, (e: unknown) => {
-        console.log('more apps ' + String(e));
+        warnLine('more apps ' + String(e));
         return [];
       })
       .then((list) => {

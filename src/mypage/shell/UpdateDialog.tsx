@@ -5,6 +5,7 @@ import { useServices } from '../../appContext';
 import type { RemoteFunc } from '../../functions/remote_function';
 import type { Platform } from '../../platform/ports';
 import type { i18n } from 'i18next';
+import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 type PresentAlert = (options: AlertOptions) => Promise<void>;
@@ -22,7 +23,7 @@ export function updateDialogOptions(platform: Platform, t: (key: string) => stri
         text: t('ok'),
         cssClass: 'update-ok',
         handler: () => {
-          void platform.store.openStorePage(false).catch((e: unknown) => console.log('openStorePage ' + String(e)));
+          void platform.store.openStorePage(false).catch((e: unknown) => warnLine('openStorePage ' + String(e)));
         },
       },
     ],
@@ -39,7 +40,7 @@ export function showUpdateDialog(platform: Platform, t: (key: string) => string,
  * newer build is announced. For the editor tab, once per creation:
  *
  *   const [presentAlert] = useIonAlert();
- *   useEffect(() => { void checkAppVersionWithDialog(services, presentAlert).catch((e) => console.log(String(e))); }, []);
+ *   useEffect(() => { void checkAppVersionWithDialog(services, presentAlert).catch((e) => warnLine(String(e))); }, []);
  *
  * or simply `const checkUpdate = useUpdateCheck();` and call `checkUpdate()`.
  * The promise fails when the remote parameters cannot be had (the caller logs it).
@@ -60,7 +61,7 @@ export function useUpdateCheck(): () => Promise<void> {
   return useCallback(
     () =>
       checkAppVersionWithDialog(services, presentAlert).catch((e: unknown) =>
-        console.log('checkAppVersion ' + String(e)),
+        warnLine('checkAppVersion ' + String(e)),
       ),
     [services, presentAlert],
   );

@@ -2,6 +2,7 @@ import { Fragment, useEffect, useLayoutEffect, useRef, useState, type ReactNode 
 import { createPortal } from 'react-dom';
 import { modalController } from '@ionic/core/components';
 import { APP_OVERLAY_BACK_PRIORITY, IONIC_OVERLAY_BACK_PRIORITY, listenToBackAction } from '../../platform/web/backAction';
+import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 /**
@@ -188,7 +189,7 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, label, 
         // Drawn once the modal holds the element: focus and sizes then work as on any screen.
         if (!gone) setShown({ modal: el, page });
       } catch (e) {
-        console.log('overlay ' + String(e));
+        warnLine('overlay ' + String(e));
       }
     })();
     return () => {
@@ -196,7 +197,7 @@ export function Overlay({ testId, className, vars, onBack, onBarrierTap, label, 
       setShown(null);
       const { modal } = state;
       modal?.classList.add(CLOSING);
-      if (modal) void modal.dismiss(undefined, CLOSED).catch((e: unknown) => console.log('overlay ' + String(e)));
+      if (modal) void modal.dismiss(undefined, CLOSED).catch((e: unknown) => warnLine('overlay ' + String(e)));
     };
   }, [className]);
 
@@ -292,9 +293,7 @@ export function OverlayHost({ overlays }: { overlays: Overlays }) {
   );
   return (
     <>
-      {open.map((o) => (
-        <Fragment key={o.id}>{o.node}</Fragment>
-      ))}
+      {open.map((o) => <Fragment key={o.id}>{o.node}</Fragment>)}
     </>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { pushBackHandler } from '../../platform/web/backAction';
 import { RouteAwareWidget } from './RouteAwareWidget';
+import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
 interface NavElement extends HTMLElement {
@@ -107,7 +108,7 @@ export function pushPage<T = unknown>(
         </Settle>
       )),
     ).catch((e: unknown) => {
-        console.log('push ' + name + ' ' + String(e));
+        warnLine('push ' + name + ' ' + String(e));
         gone();
       });
   });

@@ -13,6 +13,7 @@ import { useStoredList } from '../hooks/useStoredList';
 import { FolderBar, FolderWorldGrid } from './FolderWorldGrid';
 import { useChosenFolder } from './useChosenFolder';
 import { ROOT, useFolderBackup, useFolderRestore } from './useFolderWorldActions';
+import { warnLine } from '../../lib/diagnostics';
 import './world.css';
 
 /** Where the worlds folder usually is on Windows, per edition of the game. */
@@ -50,7 +51,7 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
   const worlds = useStoredList(
     () => (ready ? getWorldsWithSizes({ fs: ready.fs }, ROOT) : Promise.resolve(undefined)),
     (e) => {
-      console.log('getMinecraftWorld ' + errorText(e));
+      warnLine('getMinecraftWorld ' + errorText(e));
       setMessage(t('world_folder_unreadable'));
       return undefined;
     },

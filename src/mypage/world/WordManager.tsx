@@ -19,6 +19,7 @@ import { localDateTime } from '../../lib/dates';
 import { FolderWorldSummary } from './WorldSummaryLine';
 import { openWorldStructures } from './openWorldStructures';
 import { WorldPicture } from './WorldPicture';
+import { warnLine } from '../../lib/diagnostics';
 import './world.css';
 
 /** One tile: picture, name over date (a world's facts below), its saved structures' button, and the green delete strip at the right. */
@@ -113,7 +114,7 @@ function BackupBody({ world, close, onEnded }: { world: World; close: () => void
       .then(
         () => true,
         (e: unknown) => {
-          console.log('backup ' + errorText(e));
+          warnLine('backup ' + errorText(e));
           return false;
         },
       )
@@ -170,7 +171,7 @@ function RestoreBody({ world, close }: { world: World; close: () => void }) {
           data-testid="restore-import"
           className={dialogButtonClass({ tone: 'accent' })}
           onClick={() => {
-            void restoreBackup(platform, world).catch((e: unknown) => console.log('importMinecraft ' + String(e)));
+            void restoreBackup(platform, world).catch((e: unknown) => warnLine('importMinecraft ' + String(e)));
             close();
           }}
         >
@@ -210,7 +211,7 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
   const worlds = useStoredList(
     () => getMinecraftWorld(platform, WORLDS_ROOT),
     (e) => {
-      console.log('getMinecraftWorld ' + String(e));
+      warnLine('getMinecraftWorld ' + String(e));
       return undefined;
     },
     [platform],
@@ -218,7 +219,7 @@ function WordManagerState({ onClose }: { onClose: () => void }) {
   const backups = useStoredList(
     () => backupsFor(platform, BACKUP_FOLDER).getBackupWorld(),
     (e) => {
-      console.log('getBackupWorld ' + String(e));
+      warnLine('getBackupWorld ' + String(e));
       return undefined;
     },
     [platform],

@@ -5,13 +5,14 @@ import { worldSummary, type WorldSummary } from '../../functions/world/world_str
 import { localDateTime } from '../../lib/dates';
 import { errorText } from '../../lib/text';
 import { useRead } from '../hooks/useScreen';
+import { warnLine } from '../../lib/diagnostics';
 
 /** What a world's level.dat and database tell, read for the world folder `folder` of `fs`; undefined until read. */
 export function useWorldSummary(fs: FileSystem, folder: string): WorldSummary | undefined {
   return useRead(
     () => worldSummary(folderWorldFiles(fs, folder)),
     (e) => {
-      console.log('world summary ' + errorText(e));
+      warnLine('world summary ' + errorText(e));
       return { facts: {} };
     },
     [fs, folder],

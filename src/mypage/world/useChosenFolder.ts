@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { ChosenFolder, FolderAccess } from '../../platform/ports';
 import { errorText } from '../../lib/text';
+import { warnLine } from '../../lib/diagnostics';
 
 /** The worlds folder the player chose on a computer, and the two ways to choose or allow one. */
 export interface ChosenFolderState {
@@ -30,7 +31,7 @@ export function useChosenFolder(folders: FolderAccess): ChosenFolderState {
         setAsked(true);
       },
       (e: unknown) => {
-        console.log('remembered folder ' + errorText(e));
+        warnLine('remembered folder ' + errorText(e));
         if (live) setAsked(true);
       },
     );
@@ -46,7 +47,7 @@ export function useChosenFolder(folders: FolderAccess): ChosenFolderState {
       const granted = f.permission === 'granted' || (await f.requestPermission());
       setFolder({ ...f, permission: granted ? 'granted' : f.permission });
     } catch (e) {
-      console.log('choose folder ' + errorText(e));
+      warnLine('choose folder ' + errorText(e));
     }
   };
 

@@ -7,6 +7,7 @@ import { worldBackupFileName } from '../../functions/world/world_backup';
 import { RestoreRefused, restoreWorld } from '../../functions/world/world_restore';
 import { blobArchiveReader } from '../../functions/world/world_unzip';
 import { errorText } from '../../lib/text';
+import { warnLine } from '../../lib/diagnostics';
 
 /** The chosen folder is the worlds root: its sub-folders are the worlds. */
 export const ROOT = '';
@@ -32,7 +33,7 @@ export function useFolderBackup(
   const backup = async (world: World) => {
     if (!ready || progress) return;
     const writer = await folders.saveFile(worldBackupFileName(world, Date.now())).catch((e: unknown) => {
-      console.log('save file ' + errorText(e));
+      warnLine('save file ' + errorText(e));
       return undefined;
     });
     if (!writer) return;
@@ -46,7 +47,7 @@ export function useFolderBackup(
         summary.skipped.length ? t('world_backup_skipped', { count: summary.skipped.length }) : t('world_backup_saved'),
       );
     } catch (e) {
-      console.log('backup ' + errorText(e));
+      warnLine('backup ' + errorText(e));
       say(t('world_backup_failed'));
     } finally {
       setProgress(undefined);
@@ -82,7 +83,7 @@ export function useFolderRestore(
       await restoreWorld(ready.fs, ROOT, blobArchiveReader(file));
       say(t('world_restored'));
     } catch (e) {
-      console.log('restore ' + errorText(e));
+      warnLine('restore ' + errorText(e));
       say(
         e instanceof RestoreRefused
           ? t('world_restore_refused', { reason: t(refusalKey(e), { entry: e.entry }) })

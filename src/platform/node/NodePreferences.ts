@@ -5,6 +5,7 @@ import type { PrefValue, Preferences } from '../ports';
 import { isTemporaryName, temporaryName, temporaryOwner } from '../atomicFiles';
 import { isJsonObject } from '../../lib/json';
 import { isProcessRunning } from './processes';
+import { warnLine } from '../../lib/diagnostics';
 
 /** A change of the store, applied to the values it is given. */
 type Change = (values: Map<string, string>) => void;
@@ -109,8 +110,8 @@ export class NodePreferences implements Preferences {
       else {
         entries = salvageEntries(bytes);
         this.damaged = true;
-        console.log(`preferences damaged: ${this.file}, ${entries.length} entries read`);
-        await this.keepDamaged().catch((e: unknown) => console.log('preferences ' + String(e)));
+        warnLine(`preferences damaged: ${this.file}, ${entries.length} entries read`);
+        await this.keepDamaged().catch((e: unknown) => warnLine('preferences ' + String(e)));
       }
     }
     this.stored = new Map(entries);
@@ -123,7 +124,7 @@ export class NodePreferences implements Preferences {
     const aside = `${this.file}.damaged-${Date.now()}`;
     await fsp.rename(this.file, aside);
     this.damaged = false;
-    console.log('preferences damaged file kept as ' + aside);
+    warnLine('preferences damaged file kept as ' + aside);
   }
 
   /** Temporary files that a writer which is no longer running left beside the store. */

@@ -9,6 +9,7 @@ import { webLock } from './webLock';
 import { normalPath } from './normalPath';
 import { stagedWriter } from '../stagedWriter';
 import { readRegularOf } from '../regularFile';
+import { warnLine } from '../../lib/diagnostics';
 
 /**
  * Files through Capacitor's Filesystem on a device. `root` (tests in a
@@ -153,7 +154,7 @@ export class DeviceFileSystem implements FileSystem {
         const { data } = await Filesystem.readFile({ path: this.p(path), offset, length: n });
         return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : base64ToBytes(data);
       } catch (e) {
-        console.log('range read ' + errorText(e));
+        warnLine('range read ' + errorText(e));
       }
     }
     return (await this.readFile(path)).slice(offset, offset + length);

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
+import { warnLine } from '../../lib/diagnostics';
 
 /**
  * The system back action: Android's hardware back (Capacitor's "backButton"),
@@ -95,12 +96,12 @@ export function dispatchBackAction(): boolean {
     try {
       result = chosen.handler(runNext);
     } catch (e) {
-      console.log('back action ' + String(e));
+      warnLine('back action ' + String(e));
       return;
     }
     if (result instanceof Promise) {
       busy = true;
-      void result.catch((e: unknown) => console.log('back action ' + String(e))).finally(() => (busy = false));
+      void result.catch((e: unknown) => warnLine('back action ' + String(e))).finally(() => (busy = false));
     }
   };
   runNext();
@@ -131,7 +132,7 @@ function start(): void {
   if (Capacitor.isNativePlatform()) {
     void App.addListener('backButton', () => {
       dispatchBackAction();
-    }).catch((e: unknown) => console.log('backButton ' + String(e)));
+    }).catch((e: unknown) => warnLine('backButton ' + String(e)));
     return;
   }
   ensureHistoryMark();
@@ -181,7 +182,7 @@ export function pushBackHandler(handler: Handler, options: { page?: boolean } = 
 /** Leaves the application (Android); a browser tab is closed where the browser allows it. */
 export function exitApp(): void {
   if (Capacitor.isNativePlatform()) {
-    void App.exitApp().catch((e: unknown) => console.log('exitApp ' + String(e)));
+    void App.exitApp().catch((e: unknown) => warnLine('exitApp ' + String(e)));
     return;
   }
   window.close();

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Workbox } from 'workbox-window';
+import { warnLine } from '../../lib/diagnostics';
 
 /**
  * Registers the service worker that the build writes beside the app (once
@@ -10,5 +11,5 @@ import { Workbox } from 'workbox-window';
 export function registerServiceWorker(): void {
   if (Capacitor.getPlatform() !== 'web' || !('serviceWorker' in navigator)) return;
   const worker = new Workbox(`${import.meta.env.BASE_URL}sw.js`, { scope: import.meta.env.BASE_URL });
-  worker.register().catch((e: unknown) => console.log('serviceWorker ' + String(e)));
+  worker.register().catch((e: unknown) => warnLine('serviceWorker ' + String(e)));
 }
