@@ -36,6 +36,12 @@ export default tseslint.config(
     },
   },
   {
+    // The app's console lines go through lib/diagnostics: progress lines stay out of a production build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/lib/diagnostics.ts'],
+    rules: { 'no-console': 'error' },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/node/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [nodeOnly] }] },
