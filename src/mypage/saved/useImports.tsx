@@ -1,0 +1,99 @@
+import { useTranslation } from 'react-i18next';
+import { useServices } from '../../appContext';
+import { importPickedFile, refusalMessage, suggestNameId } from '../../functions/saved/imports';
+import { clearImportedStructures, deleteImportedStructure, releasePickedFile } from '../../functions/saved/leftovers';
+import { directoryOf } from '../../functions/directories';
+import type { HouseItem } from '../../model/HouseItem';
+import { canvasPng } from '../../platform/web/canvasPng';
+import { errorText } from '../../lib/text';
+import { debugLine, warnLine } from '../../lib/diagnostics';
+import { useDialogs } from '../shell/customSimpleDialog';
+import { pushPage } from '../shell/pageNav';
+import { useStoredList } from '../hooks/useStoredList';
+import { DetailPage } from '../editor/DetailPage';
+import { FromWorldPage } from './FromWorldPage';
+
+/**
+ * The imported structures, as the preferences store holds them (read again
+ * after each change), and what the imports screen does with them. `say`
+ * shows why a picked file was refused, or how many came from a world.
+ */
+export function useImports(say: (message: string) => void) {
+  const { t } = useTranslation();
+  const { platform, storage, provider } = useServices();
+  const dialogs = useDialogs();
+  const imports = useStoredList(
+    () => storage.getImports(),
+    (e) => {
+      warnLine('getImports ' + errorText(e));
+      return [];
+    },
+    [storage],
+  );
+  const structurePath = () => directoryOf(provider, platform, 'structurePath');
+
+  /** Picks one file and imports it when it is a structure file; anything else is ignored. */
+  const openFilePicker = () =>
+    imports.change('openFilePicker', async () => {
+      const picked = await platform.pickers.pickFile();
+      if (!picked) return;
+      const into = await structurePath();
+      try {
+        const outcome = await importPickedFile(picked, {
+          fs: platform.fs,
+          storage,
+          settings: platform.settings,
+          structurePath: into,
+          encodePng: canvasPng,
+        });
+        if (outcome.kind === 'refused') {
+          debugLine('not a structure file ' + outcome.path);
+          say(refusalMessage(t, picked.name, outcome.refusal));
+        }
+      } finally {
+        // Imported or refused, the picker's copy has served.
+        await releasePickedFile(platform.fs, picked);
+      }
+    });
+
+  /** "From a world": the structures a world keeps, chosen on their own page. */
+  const fromWorld = async () => {
+    const imported = await pushPage<number>('FromWorldPage', (close) => <FromWorldPage onClose={close} />);
+    if (imported) say(t('from_world_imported', { count: String(imported) }));
+    imports.refresh();
+  };
+
+  const remove = (item: HouseItem) =>
+    imports.removeIf(
+      dialogs.confirm({ content: t('delete_import', { name: item.name ?? '' }), testId: 'import-delete-dialog' }),
+      'deleteImport',
+      async () => deleteImportedStructure(platform.fs, storage, await structurePath(), item),
+    );
+
+  const deleteAll = () =>
+    imports.removeIf(
+      dialogs.confirm({ content: t('delete_all'), testId: 'import-delete-all-dialog' }),
+      'clearImport',
+      async () => clearImportedStructures(platform.fs, storage, await structurePath()),
+    );
+
+  /**
+   * Opens the placement settings over this screen to add the structure to the
+   * project: their Back returns here, their save goes on to the editor.
+   */
+  const open = (item: HouseItem) => {
+    // An imported structure has no Name ID yet: its file name, made safe, is the suggestion.
+    const building = item.copy();
+    if (!building.id) building.id = suggestNameId(building.name ?? '');
+    void pushPage('DetailPage', (close) => (
+      <DetailPage
+        id={building.id}
+        item={building}
+        isAdd
+        onClose={(saved) => close(undefined, { andBelow: saved ? 1 : 0 })}
+      />
+    ));
+  };
+
+  return { imports, openFilePicker, fromWorld, remove, deleteAll, open };
+}
