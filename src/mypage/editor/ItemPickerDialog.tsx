@@ -13,7 +13,7 @@ import { FilteredInput } from './FilteredInput';
 import { useDialogs, type Dialogs } from '../shell/customSimpleDialog';
 import { Overlay } from '../shell/overlays';
 import { useLongPress } from '../hooks/useLongPress';
-import { chosenNames, openPicker, pickerReducer, type PickerCell } from './pickerState';
+import { chosenNames, openPicker, pickerReducer, type PickerAction, type PickerCell, type PickerState } from './pickerState';
 import './editor.css';
 
 export interface ItemPickerDialogProps {
@@ -72,26 +72,56 @@ function ColorDialogItem({
   );
 }
 
-/** The biome picker: official and custom names in a grid; custom names can be added and deleted. */
-export function ItemPickerDialog({ callback, current, full, onClose }: ItemPickerDialogProps) {
+/** The grid: one heading per family, then its names that the search lets through. */
+function PickerGrid({
+  cells,
+  search,
+  onTap,
+  onRemove,
+}: {
+  cells: readonly PickerCell[];
+  search: string;
+  onTap: (key: number) => void;
+  onRemove: (value: string) => void;
+}) {
   const { t } = useTranslation();
-  const { storage } = useServices();
   const dialogs = useDialogs();
-  const [picker, dispatch] = useReducer(pickerReducer, undefined, () => openPicker(full, current));
-  const { cells, search } = picker;
-  const biomeFilter = useMemo(() => [new WhitelistingText(BIOME_NAME_CHARACTERS)], []);
+  const shown = cells.filter((c) => rowMatches(biomeRow(c.value), search, biomeLabel(c.value, t)));
+  const groups = BIOME_FAMILIES.map((family) => ({
+    family,
+    cells: shown.filter((c) => biomeRow(c.value).family === family),
+  })).filter((g) => g.cells.length);
+  return (
+    <div className="item-picker-scroll" tabIndex={0}>
+      <div data-testid="picker-grid" className="item-picker-grid">
+        {groups.map((g) => [
+          <div key={'family-' + g.family} className="biome-family" data-family={g.family}>
+            {t(`family_${g.family}`)}
+          </div>,
+          ...g.cells.map((c) => <ColorDialogItem key={c.key} check={c} onTap={onTap} onRemove={onRemove} dialogs={dialogs} />),
+        ])}
+        {groups.length === 0 ? <div className="item-picker-empty">{t('picker_no_match')}</div> : null}
+      </div>
+    </div>
+  );
+}
 
-  // Each name added or deleted stores the whole list.
+/** Each name added or deleted stores the whole list. */
+function useStoredNames(picker: PickerState) {
+  const { storage } = useServices();
   useEffect(() => {
     if (!picker.edited) return;
     // A list the store refuses is written to the console by the service; the picker keeps its list.
     storage.saveToStorage(StorageKeys.worldBiomes, toJsonText(picker.full)).catch(() => undefined);
   }, [storage, picker.edited, picker.full]);
+}
 
-  const onTap = (key: number) => dispatch({ type: 'tap', key });
-  const onRemove = (value: string) => dispatch({ type: 'remove', value });
-
-  const addBiome = async () => {
+/** The "add" button's question: a custom name typed through the biome name filter, added on "ok". */
+function useAddBiome(dispatch: (action: PickerAction) => void) {
+  const { t } = useTranslation();
+  const dialogs = useDialogs();
+  const biomeFilter = useMemo(() => [new WhitelistingText(BIOME_NAME_CHARACTERS)], []);
+  return async () => {
     let typed = '';
     const r = await dialogs.show({
       title: t('add_biome'),
@@ -114,18 +144,20 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
     });
     if (r === 'ok') dispatch({ type: 'add', name: typed });
   };
+}
+
+/** The biome picker: official and custom names in a grid; custom names can be added and deleted. */
+export function ItemPickerDialog({ callback, current, full, onClose }: ItemPickerDialogProps) {
+  const { t } = useTranslation();
+  const [picker, dispatch] = useReducer(pickerReducer, undefined, () => openPicker(full, current));
+  useStoredNames(picker);
+  const addBiome = useAddBiome(dispatch);
 
   // The chosen names come back in the list's order, whichever group or search shows them.
   const confirm = () => {
     callback(chosenNames(picker));
     onClose();
   };
-
-  const shown = cells.filter((c) => rowMatches(biomeRow(c.value), search, biomeLabel(c.value, t)));
-  const groups = BIOME_FAMILIES.map((family) => ({
-    family,
-    cells: shown.filter((c) => biomeRow(c.value).family === family),
-  })).filter((g) => g.cells.length);
 
   return (
     <Overlay className="item-picker-overlay" testId="item-picker" onBack={onClose}>
@@ -146,20 +178,15 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
           data-testid="picker-search"
           placeholder={t('picker_search')}
           aria-label={t('picker_search')}
-          value={search}
+          value={picker.search}
           onChange={(e) => dispatch({ type: 'search', text: e.target.value })}
         />
-        <div className="item-picker-scroll" tabIndex={0}>
-          <div data-testid="picker-grid" className="item-picker-grid">
-            {groups.map((g) => [
-              <div key={'family-' + g.family} className="biome-family" data-family={g.family}>
-                {t(`family_${g.family}`)}
-              </div>,
-              ...g.cells.map((c) => <ColorDialogItem key={c.key} check={c} onTap={onTap} onRemove={onRemove} dialogs={dialogs} />),
-            ])}
-            {groups.length === 0 ? <div className="item-picker-empty">{t('picker_no_match')}</div> : null}
-          </div>
-        </div>
+        <PickerGrid
+          cells={picker.cells}
+          search={picker.search}
+          onTap={(key) => dispatch({ type: 'tap', key })}
+          onRemove={(value) => dispatch({ type: 'remove', value })}
+        />
         <div className="item-picker-buttons">
           <button type="button" className="item-picker-cancel" data-testid="picker-cancel" onClick={onClose}>
             {t('cancel')}
