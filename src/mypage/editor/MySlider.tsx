@@ -43,23 +43,29 @@ export interface MySliderProps {
   onDraft?: (draft: number | null | undefined) => void;
 }
 
-/** The chance control: a numeric field and a slider from 0.01 to 100 kept in step. */
-export function MySlider({ value, callback, showMessage, onDraft }: MySliderProps) {
-  const { t, i18n } = useTranslation();
-  const language = i18n.language;
-  const [current, setCurrent] = useState(value);
-  const [unreadable, setUnreadable] = useState(false);
-  const field = useRef<FilteredInputHandle>(null);
-  const dragging = useRef(false);
-  const formatters = useMemo(() => [new ValidatorInputFormatter(new DecimalNumberEditingRegexValidator(undefined, '.,'))], []);
-  const fixed = (n: number) => formatLocaleNumber(n, language, 2);
-  // The text that stands for the current value; anything else in the field is typed and not yet taken.
-  const shown = useRef(fixed(value));
+/** The latest `onDraft`, told `undefined` when the control goes away. */
+function useDraftReport(onDraft: MySliderProps['onDraft']) {
   const draftRef = useRef(onDraft);
   useLayoutEffect(() => {
     draftRef.current = onDraft;
   });
   useEffect(() => () => draftRef.current?.(undefined), []);
+}
+
+/**
+ * The field's side of the control: the value it stands for, what it shows, and what it makes of typing;
+ * `slid` takes a value the slider moved to (handed on once `settled`).
+ */
+function useChanceField({ value, callback, showMessage, onDraft }: MySliderProps) {
+  const { t, i18n } = useTranslation();
+  const language = i18n.language;
+  const [current, setCurrent] = useState(value);
+  const [unreadable, setUnreadable] = useState(false);
+  const field = useRef<FilteredInputHandle>(null);
+  const fixed = (n: number) => formatLocaleNumber(n, language, 2);
+  // The text that stands for the current value; anything else in the field is typed and not yet taken.
+  const shown = useRef(fixed(value));
+  useDraftReport(onDraft);
 
   const show = (text: string) => {
     shown.current = text;
@@ -105,20 +111,75 @@ export function MySlider({ value, callback, showMessage, onDraft }: MySliderProp
     onDraft?.(r ? r.value : null);
   };
 
+  const slid = (v: number, settled: boolean) => {
+    setCurrent(v);
+    show(fixed(v));
+    if (settled) callback(v);
+  };
+
+  return { field, current, unreadable, fixed, submit, commitTyped, typed, slid };
+}
+
+/** The slider: only the player's own movements count; a value set from the field is no movement. */
+function ChanceRange({
+  current,
+  fixed,
+  slid,
+}: {
+  current: number;
+  fixed: (n: number) => string;
+  slid: (v: number, settled: boolean) => void;
+}) {
+  const dragging = useRef(false);
+  return (
+    <IonRange
+      data-testid="chance-range"
+      min={SLIDER_MIN}
+      max={SLIDER_MAX}
+      step={STEP}
+      value={Math.max(SLIDER_MIN, Math.min(SLIDER_MAX, current))}
+      pin
+      pinFormatter={(v: number) => fixed(snapSliderValue(v))}
+      onIonKnobMoveStart={() => {
+        dragging.current = true;
+      }}
+      onIonInput={(e) => {
+        if (!dragging.current) return;
+        slid(snapSliderValue(e.detail.value as number), false);
+      }}
+      onIonKnobMoveEnd={(e) => {
+        if (!dragging.current) return;
+        dragging.current = false;
+        slid(snapSliderValue(e.detail.value as number), true);
+      }}
+    >
+      <span slot="end" data-testid="chance-value" className="my-slider__value">
+        {fixed(current)}
+      </span>
+    </IonRange>
+  );
+}
+
+/** The chance control: a numeric field and a slider from 0.01 to 100 kept in step. */
+export function MySlider(props: MySliderProps) {
+  const { t } = useTranslation();
+  const chance = useChanceField(props);
+  const formatters = useMemo(() => [new ValidatorInputFormatter(new DecimalNumberEditingRegexValidator(undefined, '.,'))], []);
+  const { fixed, unreadable } = chance;
   return (
     <div className="my-slider">
       <FilteredInput
-        ref={field}
+        ref={chance.field}
         data-testid="chance-input"
         className="stave-field"
         inputMode="decimal"
         enterKeyHint="done"
         placeholder={`${t('input')} ${t('Chance')}`}
         formatters={formatters}
-        initialText={fixed(value)}
-        onText={typed}
-        onSubmitText={submit}
-        onBlur={(e) => commitTyped(e.currentTarget.value)}
+        initialText={fixed(props.value)}
+        onText={chance.typed}
+        onSubmitText={chance.submit}
+        onBlur={(e) => chance.commitTyped(e.currentTarget.value)}
         aria-invalid={unreadable}
         aria-describedby={unreadable ? 'chance-refusal' : undefined}
       />
@@ -127,37 +188,7 @@ export function MySlider({ value, callback, showMessage, onDraft }: MySliderProp
           {t('number_unreadable', { example: fixed(2.5) })}
         </div>
       ) : null}
-      <IonRange
-        data-testid="chance-range"
-        min={SLIDER_MIN}
-        max={SLIDER_MAX}
-        step={STEP}
-        value={Math.max(SLIDER_MIN, Math.min(SLIDER_MAX, current))}
-        pin
-        pinFormatter={(v: number) => fixed(snapSliderValue(v))}
-        onIonKnobMoveStart={() => {
-          dragging.current = true;
-        }}
-        onIonInput={(e) => {
-          // Only the player's own movements; a value set from the field is no movement.
-          if (!dragging.current) return;
-          const v = snapSliderValue(e.detail.value as number);
-          setCurrent(v);
-          show(fixed(v));
-        }}
-        onIonKnobMoveEnd={(e) => {
-          if (!dragging.current) return;
-          dragging.current = false;
-          const v = snapSliderValue(e.detail.value as number);
-          setCurrent(v);
-          show(fixed(v));
-          callback(v);
-        }}
-      >
-        <span slot="end" data-testid="chance-value" className="my-slider__value">
-          {fixed(current)}
-        </span>
-      </IonRange>
+      <ChanceRange current={chance.current} fixed={fixed} slid={chance.slid} />
     </div>
   );
 }
