@@ -3,7 +3,7 @@
  * are drawn at 144 × 144 in the app's accent green on transparent ground, so
  * they stay sharp at 48 × 48.
  */
-import { ACCENT, Canvas, WHITE, jpegBytes, pngBytes, rgb, shade, starPoints, type Point, type Rgba } from '../picture';
+import { ACCENT, Canvas, WHITE, blockText, jpegBytes, pngBytes, rgb, shade, starPoints, type Point, type Rgba } from '../picture';
 
 const S = 144;
 const dark = shade(ACCENT, 0.72);
@@ -118,7 +118,7 @@ export function appIcons(): Record<string, Uint8Array> {
     c.polygon([[110, 134], [160, 96], [210, 134]], rgb(0xa0522d));
     c.rect(150, 150, 20, 30, rgb(0x6f4622));
     c.roundRect(26, 22, 300, 64, 10, [0, 0, 0, 90]);
-    c.text(44, 36, 'STAVEWICK', 5, WHITE);
+    blockText(c, 44, 36, 'STAVEWICK', 5, WHITE);
     files['icon_bg.jpg'] = jpegBytes(c.picture());
   }
   return files;

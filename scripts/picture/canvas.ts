@@ -1,6 +1,6 @@
 import type { Picture } from '../../src/platform/ports';
 import { CLEAR, mix, type Point, type Rgba } from './colour';
-import { glyph, textWidth } from './font';
+import { blockText, textWidth } from './font';
 
 /** A vertical gradient from `from` at y = `top` to `to` at y = `bottom` (both ends held beyond). */
 export interface Gradient {
@@ -184,28 +184,50 @@ export class Canvas {
   }
 
   /**
-   * Text in the pictures' font with its top-left corner at (x, y); each font
-   * pixel is `scale` pixels, and a `shadow` colour draws it once more one font
-   * pixel down and to the right, below. Gives the width drawn.
+   * Closed rings filled together by the non-zero winding rule, as glyph
+   * outlines are: a ring inside another that runs the other way is a hole.
    */
-  text(x: number, y: number, text: string, scale: number, c: Rgba, shadow?: Rgba): number {
-    const ink = (dx: number, colour: Rgba, cx: number, rows: readonly string[]) => {
-      rows.forEach((row, r) => {
-        for (let col = 0; col < row.length; col++)
-          if (row[col] === '#') this.rect(cx + col * scale + dx, y + r * scale + dx, scale, scale, colour);
-      });
-    };
-    let cx = x;
-    for (const ch of text) {
-      const rows = glyph(ch);
-      if (shadow) ink(scale, shadow, cx, rows);
-      ink(0, c, cx, rows);
-      cx += 6 * scale;
+  fill(rings: readonly (readonly Point[])[], paint: Paint): void {
+    const edges: [number, number, number, number, number][] = [];
+    let top = Infinity;
+    let bottom = -Infinity;
+    for (const ring of rings)
+      for (let i = 0, j = ring.length - 1; i < ring.length; j = i++) {
+        const [[xa, ya], [xb, yb]] = [ring[j], ring[i]];
+        if (ya === yb) continue;
+        edges.push(ya < yb ? [xa, ya, xb, yb, 1] : [xb, yb, xa, ya, -1]);
+        top = Math.min(top, ya, yb);
+        bottom = Math.max(bottom, ya, yb);
+      }
+    if (!edges.length) return;
+    const s = this.samples;
+    const [ya, yb] = this.span(top, bottom, this.down);
+    const cross: [number, number][] = [];
+    for (let sy = ya; sy < yb; sy++) {
+      const y = (sy + 0.5) / s;
+      cross.length = 0;
+      for (const [x0, y0, x1, y1, dir] of edges) if (y >= y0 && y < y1) cross.push([x0 + ((y - y0) * (x1 - x0)) / (y1 - y0), dir]);
+      cross.sort((a, b) => a[0] - b[0]);
+      const c = colourAt(paint, y);
+      let winding = 0;
+      let from = 0;
+      for (const [x, dir] of cross) {
+        if (winding === 0) from = x;
+        winding += dir;
+        if (winding !== 0) continue;
+        const [xa, xb] = this.span(from, x, this.across);
+        this.spanFill(sy, xa, xb, c);
+      }
     }
-    return textWidth(text, scale);
   }
 
-  /** Text centred on x. */
+  /** Block-letter text with its top-left corner at (x, y), a `shadow` one font pixel down and right; gives its width. */
+  text(x: number, y: number, text: string, scale: number, c: Rgba, shadow?: Rgba): number {
+    if (shadow) blockText(this, x + scale, y + scale, text, scale, shadow);
+    return blockText(this, x, y, text, scale, c);
+  }
+
+  /** Block-letter text centred on x. */
   textCentred(cx: number, y: number, text: string, scale: number, c: Rgba, shadow?: Rgba): void {
     this.text(Math.round(cx - textWidth(text, scale) / 2), y, text, scale, c, shadow);
   }

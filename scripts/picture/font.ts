@@ -1,6 +1,11 @@
+import type { Canvas } from './canvas';
+import type { Rgba } from './colour';
+
 /**
- * The pictures' one font: 5 × 7 pixel glyphs on a 6-pixel advance, "#" for
- * ink. The lower-case letters g, j, p, q and y reach one row below the line.
+ * Block letters for drawn lettering such as the app icon's name (the
+ * pictures' texts are set in real fonts, see text.ts): 5 × 7 pixel glyphs on
+ * a 6-pixel advance, "#" for ink. The lower-case letters g, j, p, q and y
+ * reach one row below the line.
  */
 const GLYPHS: Record<string, string> = {
   A: '.###.|#...#|#...#|#####|#...#|#...#|#...#',
@@ -98,4 +103,19 @@ export function glyph(ch: string): readonly string[] {
 export function textWidth(text: string, scale: number): number {
   const n = [...text].length;
   return n === 0 ? 0 : n * 6 * scale - scale;
+}
+
+/**
+ * `text` in block letters with its top-left corner at (x, y), each font pixel
+ * `scale` pixels. Gives the width drawn.
+ */
+export function blockText(c: Canvas, x: number, y: number, text: string, scale: number, colour: Rgba): number {
+  let cx = x;
+  for (const ch of text) {
+    glyph(ch).forEach((row, r) => {
+      for (let col = 0; col < row.length; col++) if (row[col] === '#') c.rect(cx + col * scale, y + r * scale, scale, scale, colour);
+    });
+    cx += 6 * scale;
+  }
+  return textWidth(text, scale);
 }
