@@ -20,8 +20,12 @@ export const PACKAGED_CATALOGUE_VERSION = '2026.12.1';
 /** Newest build announced to the update check; the app's default build number is 1, so it is up to date. */
 export const ANNOUNCED_BUILD = '1';
 
-export const THUMB_SIZE = [300, 200] as const;
-export const PREVIEW_SIZE = [360, 240] as const;
+/**
+ * Picture sizes, in pixels: about twice the largest frame each is shown in (a desktop tile, the settings screen's
+ * pictures), so they stay sharp on screens of two or three device pixels to the CSS pixel.
+ */
+export const THUMB_SIZE = [660, 440] as const;
+export const PREVIEW_SIZE = [960, 640] as const;
 
 export const BASE_URL = TEMPLATE_CONTENT_URL;
 export const BRIDGE_PLACEHOLDER = 'images/island/bruecke.png';

@@ -163,7 +163,8 @@ describe('catalogue browser', () => {
       return i?.complete && i.naturalWidth > 0 ? i : undefined;
     });
     expect(img.naturalWidth).toBe(512);
-    expect(getComputedStyle(img).objectFit).toBe('cover');
+    // Shown whole in its frame, never cropped.
+    expect(getComputedStyle(img).objectFit).toBe('contain');
     await waitFor(() => q('.search-item[data-id="c"] .thumb-placeholder[data-failed="true"]'));
     expect(q('.search-item[data-id="c"] img')).toBeNull();
     expect(q('.search-item[data-id="d"] .thumb-placeholder')).not.toBeNull();

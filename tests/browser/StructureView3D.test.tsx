@@ -8,6 +8,7 @@ import { mountScreen, until, type MountedScreen } from '../support/screenHarness
 import { mcstructure } from '../support/structureFixture';
 import { openFromDrawer, pickFile, startApp } from './savedWorkHelpers';
 import { base64ToBytes } from '../../src/lib/bytes';
+import { IMPORT_PICTURE_SIZE } from '../../src/functions/saved/imports';
 
 let screen: MountedScreen | undefined;
 let app: MountedApp | undefined;
@@ -114,7 +115,7 @@ describe('structures seen before they are exported', () => {
       '21 × 14 × 21, 5,941 blocks',
     );
     const picture = await until(() => cell.querySelector<HTMLImageElement>('img[src^="blob:"]'));
-    await until(() => picture.complete && picture.naturalWidth === 300);
+    await until(() => picture.complete && picture.naturalWidth === IMPORT_PICTURE_SIZE[0]);
     const canvas = await open3d(await until(() => cell.querySelector<HTMLElement>('[data-testid="open-3d"]')));
     expect(await until(() => drawnPixels(canvas) > 2000)).toBe(true);
     await click(byTestId('close-3d'));

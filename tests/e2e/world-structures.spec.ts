@@ -40,6 +40,7 @@ async function importChosen(page: Page, names: string[], back: string) {
 
 test.describe('structures saved in a world', () => {
   test.skip(!withWorlds, 'needs ../shared/corpus/worlds');
+  test.use({ deviceScaleFactor: 2 });
 
   test('a player imports structures from a world of the chosen worlds folder, and from a .mcworld file', async ({
     page,
@@ -74,7 +75,17 @@ test.describe('structures saved in a world', () => {
     // Each structure shows its picture and its size.
     const big = fromTile.getByTestId('world-structure').and(page.locator('[data-name="mystructure:diy_10"]'));
     await expect(big.getByTestId('world-structure-facts')).toContainText('32');
-    await expect(big.getByTestId('world-structure-picture')).toBeVisible();
+    const picture = big.getByTestId('world-structure-picture');
+    await expect(picture).toBeVisible();
+    // Drawn in the screen's own pixels, two to each pixel of the page here: its canvas holds twice its size on the page.
+    await expect
+      .poll(() =>
+        picture.evaluate((el) => {
+          const c = el as HTMLCanvasElement;
+          return [c.width - c.clientWidth * 2, c.height - c.clientHeight * 2].every((d) => Math.abs(d) <= 2);
+        }),
+      )
+      .toBe(true);
     await importChosen(page, ['mystructure:diy_10'], 'folder-world-manager');
     await shown(page, 'folder-world-manager').getByTestId('page-back').click();
 

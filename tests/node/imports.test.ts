@@ -13,6 +13,7 @@ import {
   isStructureFile,
   structureName,
   IMPORTED_FILES_FOLDER,
+  IMPORT_PICTURE_SIZE,
 } from '../../src/functions/saved/imports';
 import { keepPickedFile } from '../../src/platform/pickedFile';
 import { mcstructure, readZip } from '../support/exportFixture';
@@ -166,7 +167,7 @@ describe.skipIf(!withCorpus)('importing real structure files', () => {
       if (out.kind !== 'imported') throw new Error(`${file}: ${JSON.stringify(out)}`);
       expect(await platform.fs.readFile(out.item.fileUrl!)).toEqual(corpusStructure(file));
       const picture = PNG.sync.read(Buffer.from(await platform.fs.readFile(fileAddressPath(out.item.thumbUrl)!)));
-      expect([picture.width, picture.height]).toEqual([300, 200]);
+      expect([picture.width, picture.height]).toEqual([...IMPORT_PICTURE_SIZE]);
     }
     const records = await storage.getImports();
     expect(records).toHaveLength(corpusStructureNames().length);

@@ -108,7 +108,7 @@ export type ImportOutcome =
   | { kind: 'imported'; item: HouseItem; structure: StructureFile };
 
 /** The size of the pictures made on import: the catalogue's thumbnail size. */
-export const IMPORT_PICTURE_SIZE = [300, 200] as const;
+export const IMPORT_PICTURE_SIZE = [660, 440] as const;
 
 export interface ImportOptions {
   fs: FileSystem;

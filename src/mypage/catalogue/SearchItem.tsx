@@ -34,7 +34,7 @@ function Placeholder({ failed }: { failed: boolean }) {
   );
 }
 
-/** A thumbnail cropped to fill its frame, over a neutral placeholder while it loads or when it fails. */
+/** A thumbnail shown whole in its frame, over a neutral placeholder while it loads or when it fails. */
 export function Thumbnail({ url }: { url: string | null }) {
   const { platform } = useServices();
   // An import's picture is a file on the device.

@@ -18,14 +18,18 @@ import { gridColumns } from '../../functions/catalogue/catalogue_filter';
 import { useSavedImport } from './useSavedImport';
 import type { WorldChoice } from './worldSources';
 
+/** The picture's shape, and its size where the tile has none yet. */
 const PICTURE = [240, 160] as const;
 
-/** The structure's picture, drawn by the one renderer once the tile is on the page. */
+/** The structure's picture, drawn by the one renderer once the tile is on the page, in the screen's own pixels. */
 function StructurePicture({ structure }: { structure: StructureFile }) {
   const canvas = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (canvas.current) drawPicture(canvas.current, renderIsometric(structure, ...PICTURE));
+      const c = canvas.current;
+      if (!c) return;
+      const width = Math.round((c.clientWidth || PICTURE[0]) * (window.devicePixelRatio || 1));
+      drawPicture(c, renderIsometric(structure, width, Math.round((width * PICTURE[1]) / PICTURE[0])));
     }, 0);
     return () => clearTimeout(timer);
   }, [structure]);
