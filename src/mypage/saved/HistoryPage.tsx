@@ -1,23 +1,19 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { downloadOutline, trashOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import type { Project } from '../../model/ProjectItem';
-import { DEFAULT_PACK_ICON, canResend, exportedAt, historyLayout, reopenProject, reopeningLosesBuildings, thumbnailSource, titleParts } from '../../functions/saved/history_view';
+import { DEFAULT_PACK_ICON, canResend, exportedAt, historyLayout, thumbnailSource, titleParts } from '../../functions/saved/history_view';
 import { widthRatio } from '../../utils/utils';
-import { errorText } from '../../lib/text';
 import { assetUrl } from '../shell/assetUrl';
-import { useDialogs } from '../shell/customSimpleDialog';
 import { PageFrame } from '../shell/PageFrame';
-import { dialogExportSucess } from '../export/exportSuccess';
 import { useFileImage, useScreenSize } from '../hooks/useScreen';
-import { useStoredList } from '../hooks/useStoredList';
+import type { StoredList } from '../hooks/useStoredList';
+import { useHistories } from './useHistories';
 import { ListTile, TileButton, TileGrid } from '../shell/ListTile';
-import { RestartWidget } from '../shell/RestartWidget';
 import './saved.css';
 import { localDateTime } from '../../lib/dates';
-import { warnLine } from '../../lib/diagnostics';
 
 /** The tile's square picture: the default pack icon, a network image or a picture file on the device. */
 function Thumbnail({ mImageUrl }: { mImageUrl: string | null }) {
@@ -122,6 +118,36 @@ function HistoryTile({
   );
 }
 
+/** The records in as many columns and of the shape the screen suits. */
+function HistoryGrid({
+  histories,
+  onEdit,
+  onResend,
+  onDelete,
+}: {
+  histories: StoredList<Project[]>;
+  onEdit: (p: Project) => void;
+  onResend: (p: Project) => void;
+  onDelete: (p: Project) => void;
+}) {
+  const screen = useScreenSize();
+  const layout = historyLayout(screen.width, screen.height, widthRatio(screen.width));
+  return (
+    <TileGrid testId="history-grid" columns={layout.columns} busy={histories.busy} className="saved-grid">
+      {(histories.items ?? []).map((p, i) => (
+        <HistoryTile
+          key={`${histories.generation}-${i}-${p.unique ?? ''}`}
+          project={p}
+          aspectRatio={layout.aspectRatio}
+          onEdit={() => onEdit(p)}
+          onResend={() => onResend(p)}
+          onDelete={() => onDelete(p)}
+        />
+      ))}
+    </TileGrid>
+  );
+}
+
 /**
  * The state of the history screen: it keeps no copy of the list beyond what
  * the last read gave; every redraw (after a delete, a delete-all or a
@@ -129,65 +155,7 @@ function HistoryTile({
  */
 export function StageHistoryPage({ onClose }: { onClose: () => void }) {
   const { t } = useTranslation();
-  const services = useServices();
-  const { storage, provider } = services;
-  const dialogs = useDialogs();
-  const screen = useScreenSize();
-  const histories = useStoredList(
-    () => storage.getHistories(),
-    (e) => {
-      warnLine('getHistories ' + errorText(e));
-      return [];
-    },
-    [storage],
-  );
-
-  const editItem = async (project: Project) => {
-    if (
-      reopeningLosesBuildings(provider.listProjectItems, project) &&
-      !(await dialogs.confirm({ content: t('message_replace_project'), testId: 'history-replace-dialog', decline: 'no' }))
-    )
-      return;
-    await reopenProject(provider, project);
-    RestartWidget.restartApp();
-  };
-
-  /** The success dialog for the stored add-on file; a failed hand-off shows on the home screen's message bar. */
-  const resend = async (project: Project) => {
-    try {
-      await dialogExportSucess(project.addonUrl ?? '', services, services.home.showMessage);
-    } catch (e) {
-      warnLine('dialogExportSucess ' + errorText(e));
-    }
-  };
-
-  const deleteOne = (project: Project) =>
-    histories.removeIf(dialogs.confirm({ content: t('delete'), testId: 'history-delete-dialog' }), 'deleteHistory', () =>
-      storage.deleteHistory(project),
-    );
-
-  const deleteAll = () =>
-    histories.removeIf(dialogs.confirm({ content: t('delete_all'), testId: 'history-delete-all-dialog' }), 'clearHistory', () =>
-      storage.clearHistory(),
-    );
-
-  const layout = historyLayout(screen.width, screen.height, widthRatio(screen.width));
-
-  const gridView = (): ReactNode => (
-    <TileGrid testId="history-grid" columns={layout.columns} busy={histories.busy} className="saved-grid">
-      {(histories.items ?? []).map((p, i) => (
-        <HistoryTile
-          key={`${histories.generation}-${i}-${p.unique ?? ''}`}
-          project={p}
-          aspectRatio={layout.aspectRatio}
-          onEdit={() => void editItem(p)}
-          onResend={() => void resend(p)}
-          onDelete={() => void deleteOne(p)}
-        />
-      ))}
-    </TileGrid>
-  );
-
+  const { histories, editItem, resend, deleteOne, deleteAll } = useHistories();
   return (
     <PageFrame
       title={t('history_addon')}
@@ -205,7 +173,12 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
         />
       }
     >
-      {gridView()}
+      <HistoryGrid
+        histories={histories}
+        onEdit={(p) => void editItem(p)}
+        onResend={(p) => void resend(p)}
+        onDelete={(p) => void deleteOne(p)}
+      />
     </PageFrame>
   );
 }
