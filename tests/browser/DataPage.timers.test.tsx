@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
 import { inAct, q, waitFor } from '../support/dom';
-import { FALLBACK_AFTER_MS, RELOAD_AFTER_MS, openDataPage } from '../../src/mypage/catalogue/DataPage';
+import { openDataPage } from '../../src/mypage/catalogue/DataPage';
+import { FALLBACK_AFTER_MS, RELOAD_AFTER_MS } from '../../src/mypage/catalogue/useCatalogueTimers';
 import { homeState } from '../support/catalogueStore';
 import { WebAssets } from '../../src/platform/web';
 import { CatalogueCache } from '../../src/functions/catalogue/catalogue_cache';

@@ -1,46 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState, type RefObject } from 'react';
-import { IonButtons, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { arrowBack, close as clearIcon, search as searchIcon } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonPage } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { CATEGORY_LABELS, SearchState } from '../../functions/catalogue/catalogue_filter';
-import { PACKAGED_CATALOGUE, publishCatalogue } from '../../functions/catalogue/catalogue_loader';
-import type { Assets } from '../../platform/ports';
 import { pushBackHandler } from '../../platform/web/backAction';
-import { RELOAD, type CatalogueStore } from '../../utils/homeState';
-import { errorText } from '../../lib/text';
 import type { HouseItem } from '../../model/HouseItem';
-import { ActionButton, TabBar } from '../shell/HomeScaffold';
 import { pushPage } from '../shell/pageNav';
 import { ShowHousePage } from './ShowHousePage';
+import { DataPageHeader } from './DataPageHeader';
+import { useCatalogueTimers } from './useCatalogueTimers';
 import './catalogue.css';
 import { useCatalogue, useKeptCatalogue } from '../hooks/useCatalogue';
 import { useScreenSize } from '../hooks/useScreen';
-import { warnLine } from '../../lib/diagnostics';
-
-/** When an empty catalogue makes the browser ask the home screen to load again, and when it falls back to the packaged one. */
-export const RELOAD_AFTER_MS = 5000;
-export const FALLBACK_AFTER_MS = 10000;
-
-/**
- * The two one-shot timers of an opened browser. They run to the end even when
- * the browser has been closed meanwhile: only its redraw is left out.
- */
-function startCatalogueTimers(assets: Assets, homeState: CatalogueStore): void {
-  setTimeout(() => {
-    if (homeState.listDataItems.length === 0) homeState.eventBus.fire(RELOAD);
-  }, RELOAD_AFTER_MS);
-  setTimeout(() => {
-    if (homeState.listDataItems.length !== 0) return;
-    void (async () => {
-      try {
-        publishCatalogue(await assets.readText(PACKAGED_CATALOGUE), homeState);
-      } catch (e) {
-        warnLine('packaged catalogue ' + errorText(e));
-      }
-    })();
-  }, FALLBACK_AFTER_MS);
-}
 
 /** A circular progress indicator (stroke 4) in the accent colour. */
 function Progress() {
@@ -57,82 +28,71 @@ function Progress() {
   );
 }
 
-interface DataPageHeaderProps {
-  text: string;
-  setText: (text: string) => void;
-  searchActive: boolean;
-  setSearchActive: (active: boolean) => void;
-  selected: number;
-  setSelected: (index: number) => void;
-  field: RefObject<HTMLInputElement | null>;
-  /** The field submitted, with its text. */
-  onSubmit: (text: string) => void;
-  onBack: () => void;
+/** From the category tabs straight to the buildings (the grid's own Tab stop, or the grid). */
+function SkipToGrid() {
+  const { t } = useTranslation();
+  return (
+    <button
+      type="button"
+      className="skip-link"
+      data-testid="skip-to-grid"
+      onClick={(e) => {
+        const grid = e.currentTarget.closest('.data-page')?.querySelector<HTMLElement>('#building-grid');
+        (grid?.querySelector<HTMLElement>('[tabindex="0"]') ?? grid)?.focus();
+      }}
+    >
+      {t('skip_to_buildings')}
+    </button>
+  );
 }
 
-/** The title bar (back, search field, search/clear action) and the category tabs; drawn again only when they change. */
-const DataPageHeader = memo(function DataPageHeader({
-  text,
-  setText,
-  searchActive,
-  setSearchActive,
-  selected,
-  setSelected,
-  field,
-  onSubmit,
-  onBack,
-}: DataPageHeaderProps) {
-  const { t } = useTranslation();
-  // The tabs read in the player's language; they keep the category names the catalogue uses.
-  const categoryTexts = CATEGORY_LABELS.map((label) => t(`category_${label}`));
+/** The pages' body: a sideways swipe of a finger (not the mouse) turns to the next or the previous category. */
+function SwipeBody({ onTurn, children }: { onTurn: (by: 1 | -1) => void; children: ReactNode }) {
+  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
   return (
-        <IonHeader className="data-page-header ion-no-border">
-          <IonToolbar color="primary">
-            <IonButtons slot="start">
-              <ActionButton icon={arrowBack} iconSize={24} ariaLabel="back" testId="datapage-back" onClick={onBack} />
-            </IonButtons>
-            <form
-              onSubmit={(e) => {
-                e.preventDefault();
-                onSubmit(text);
-              }}
-              className="datapage-search-form"
-            >
-              <input
-                ref={field}
-                className="datapage-search"
-                data-testid="datapage-search"
-                type="search"
-                enterKeyHint="search"
-                value={text}
-                placeholder={t('search')}
-                onChange={(e) => setText(e.target.value)}
-                onFocus={() => setSearchActive(true)}
-                onBlur={() => setSearchActive(false)}
-              />
-            </form>
-            <IonButtons slot="end" onPointerDown={(e) => e.preventDefault()} onMouseDown={(e) => e.preventDefault()}>
-              <ActionButton
-                icon={searchActive ? clearIcon : searchIcon}
-                iconSize={30}
-                ariaLabel={searchActive ? 'clear' : 'search'}
-                testId="datapage-action"
-                onClick={() => {
-                  if (searchActive) {
-                    setSearchActive(false);
-                    field.current?.blur();
-                  } else {
-                    setSearchActive(true);
-                    field.current?.focus();
-                  }
-                }}
-              />
-            </IonButtons>
-          </IonToolbar>
-          <TabBar labels={CATEGORY_LABELS} texts={categoryTexts} selected={selected} onSelect={setSelected} minTabWidth="120px" />
-        </IonHeader>
+    <div
+      className="data-page-body"
+      onPointerDown={(e) => {
+        swipe.current = { x: e.clientX, y: e.clientY };
+      }}
+      onPointerUp={(e) => {
+        const from = swipe.current;
+        swipe.current = undefined;
+        if (!from || e.pointerType === 'mouse') return;
+        const dx = e.clientX - from.x;
+        if (Math.abs(dx) < 60 || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
+        onTurn(dx < 0 ? 1 : -1);
+      }}
+    >
+      {children}
+    </div>
   );
-});
+}
+
+/**
+ * The category shown and the search applied to "All": a submitted search always shows "All"; a new text is fired on
+ * the bus and starts that page afresh with it (a fresh `key`).
+ */
+function useCatalogueSearch() {
+  const { catalogue: store } = useServices();
+  const [selected, setSelected] = useState(0);
+  const [all, setAll] = useState({ key: 0, searchText: '' });
+  const search = useRef(new SearchState());
+  const updateQuery = useCallback(
+    (query: string) => {
+      setSelected(0);
+      if (!search.current.submit(query).changed) return;
+      store.eventBus.fire(query);
+      setAll((a) => ({ key: a.key + 1, searchText: query }));
+    },
+    [store],
+  );
+  const turn = useCallback(
+    (by: 1 | -1) => setSelected((s) => Math.min(CATEGORY_LABELS.length - 1, Math.max(0, s + by))),
+    [],
+  );
+  return { selected, setSelected, all, updateQuery, turn };
+}
 
 export interface DataPageProps {
   /** Closes the browser: the chosen building, or undefined for the back action. */
@@ -144,23 +104,12 @@ export interface DataPageProps {
  * building closes it with that building; the back action closes it without.
  */
 export function DataPage({ onResult }: DataPageProps) {
-  const { platform, catalogue: store } = useServices();
-  const [selected, setSelected] = useState(0);
+  useCatalogueTimers();
+  useEffect(() => pushBackHandler(() => onResult(undefined)), [onResult]);
   const [searchActive, setSearchActive] = useState(false);
   const [text, setText] = useState('');
-  const [all, setAll] = useState({ key: 0, searchText: '' });
-  const search = useRef(new SearchState());
   const field = useRef<HTMLInputElement>(null);
-  const started = useRef(false);
-  const swipe = useRef<{ x: number; y: number } | undefined>(undefined);
-
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    startCatalogueTimers(platform.assets, store);
-  }, [platform, store]);
-
-  useEffect(() => pushBackHandler(() => onResult(undefined)), [onResult]);
+  const { selected, setSelected, all, updateQuery, turn } = useCatalogueSearch();
 
   // The indicator goes as soon as any catalogue is in place, whoever assigned it.
   const catalogue = useCatalogue();
@@ -170,14 +119,6 @@ export function DataPage({ onResult }: DataPageProps) {
 
   // Sizes are read while drawing: a new window size draws again.
   useScreenSize();
-
-  /** Applies a submitted search: always to "All"; a new text is fired and starts that page afresh with it. */
-  const updateQuery = useCallback((query: string) => {
-    setSelected(0);
-    if (!search.current.submit(query).changed) return;
-    store.eventBus.fire(query);
-    setAll((a) => ({ key: a.key + 1, searchText: query }));
-  }, [store]);
 
   const choose = useCallback((item: HouseItem) => onResult(item), [onResult]);
   const back = useCallback(() => onResult(undefined), [onResult]);
@@ -190,13 +131,6 @@ export function DataPage({ onResult }: DataPageProps) {
   );
 
   const label = CATEGORY_LABELS[selected];
-  const page =
-    label === 'All' ? (
-      <ShowHousePage key="All" label="All" searchText={all.searchText} generation={all.key} onChoose={choose} />
-    ) : (
-      <ShowHousePage key={label} label={label} searchText="" onChoose={choose} />
-    );
-
   return (
     <IonPage className="data-page">
       <DataPageHeader
@@ -210,40 +144,20 @@ export function DataPage({ onResult }: DataPageProps) {
         onSubmit={submit}
         onBack={back}
       />
-      {/* From the category tabs straight to the buildings (the grid's own Tab stop, or the grid). */}
-      <button
-        type="button"
-        className="skip-link"
-        data-testid="skip-to-grid"
-        onClick={(e) => {
-          const grid = e.currentTarget.closest('.data-page')?.querySelector<HTMLElement>('#building-grid');
-          (grid?.querySelector<HTMLElement>('[tabindex="0"]') ?? grid)?.focus();
-        }}
-      >
-        {t('skip_to_buildings')}
-      </button>
+      <SkipToGrid />
       {kept && !empty ? (
         <div className="catalogue-kept" data-testid="catalogue-kept" role="status">
           {t('catalogue_kept_copy', { count: catalogue.length })}
         </div>
       ) : null}
-      <div
-        className="data-page-body"
-        onPointerDown={(e) => {
-          swipe.current = { x: e.clientX, y: e.clientY };
-        }}
-        onPointerUp={(e) => {
-          const from = swipe.current;
-          swipe.current = undefined;
-          if (!from || e.pointerType === 'mouse') return;
-          const dx = e.clientX - from.x;
-          if (Math.abs(dx) < 60 || Math.abs(e.clientY - from.y) > Math.abs(dx) / 2) return;
-          setSelected((s) => Math.min(CATEGORY_LABELS.length - 1, Math.max(0, s + (dx < 0 ? 1 : -1))));
-        }}
-      >
-        {page}
+      <SwipeBody onTurn={turn}>
+        {label === 'All' ? (
+          <ShowHousePage key="All" label="All" searchText={all.searchText} generation={all.key} onChoose={choose} />
+        ) : (
+          <ShowHousePage key={label} label={label} searchText="" onChoose={choose} />
+        )}
         {empty && <Progress />}
-      </div>
+      </SwipeBody>
     </IonPage>
   );
 }

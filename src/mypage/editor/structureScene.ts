@@ -73,23 +73,11 @@ function drawnBox(mesh: StructureMesh): { min: Vector3; max: Vector3 } {
 }
 
 /**
- * Draws the structure on the canvas, one instanced mesh per block colour, and
- * lets a finger or the mouse turn it (drag), zoom (pinch, wheel) and move it
- * (two fingers, right button). A frame is drawn only when the view changes.
+ * The camera over the drawn blocks and the controls that turn it about them. `fit` takes the canvas's size at the
+ * device's pixel ratio: the building starts whole in the view, and a new shape of the canvas (a turned phone, a
+ * resized window) keeps it as the player left it, zoomed as far in or out of whole.
  */
-export function showStructure(canvas: HTMLCanvasElement, mesh: StructureMesh): StructureScene {
-  const started = performance.now();
-  // The drawing buffer is kept so that a picture of the canvas can be taken between frames.
-  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
-  const scene = new Scene();
-  scene.background = new Color(SKY);
-  scene.add(new AmbientLight(0xffffff, 1.6));
-  const sun = new DirectionalLight(0xffffff, 1.9);
-  sun.position.set(0.6, 1, 0.35);
-  scene.add(sun);
-
-  const { cube, materials } = addBlocks(scene, mesh);
-
+function orbitView(canvas: HTMLCanvasElement, renderer: WebGLRenderer, mesh: StructureMesh) {
   const drawn = drawnBox(mesh);
   const [sx, sy, sz] = [drawn.max.x - drawn.min.x, drawn.max.y - drawn.min.y, drawn.max.z - drawn.min.z];
   const centre = drawn.min.clone().add(drawn.max).multiplyScalar(0.5);
@@ -109,10 +97,6 @@ export function showStructure(canvas: HTMLCanvasElement, mesh: StructureMesh): S
     return Math.max(...corners.map((points) => fitDistance({ ...view, points })));
   };
   let framed = false;
-  /**
-   * Takes the canvas's size at the device's pixel ratio. The building starts whole in the view; a new shape of the
-   * canvas (a turned phone, a resized window) keeps it as the player left it, zoomed as far in or out of whole.
-   */
   const fit = () => {
     const w = Math.max(1, canvas.clientWidth);
     const h = Math.max(1, canvas.clientHeight);
@@ -129,6 +113,28 @@ export function showStructure(canvas: HTMLCanvasElement, mesh: StructureMesh): S
     camera.updateProjectionMatrix();
     controls.update();
   };
+  return { camera, controls, fit };
+}
+
+/**
+ * Draws the structure on the canvas, one instanced mesh per block colour, and
+ * lets a finger or the mouse turn it (drag), zoom (pinch, wheel) and move it
+ * (two fingers, right button). A frame is drawn only when the view changes.
+ */
+export function showStructure(canvas: HTMLCanvasElement, mesh: StructureMesh): StructureScene {
+  const started = performance.now();
+  // The drawing buffer is kept so that a picture of the canvas can be taken between frames.
+  const renderer = new WebGLRenderer({ canvas, antialias: true, preserveDrawingBuffer: true });
+  const scene = new Scene();
+  scene.background = new Color(SKY);
+  scene.add(new AmbientLight(0xffffff, 1.6));
+  const sun = new DirectionalLight(0xffffff, 1.9);
+  sun.position.set(0.6, 1, 0.35);
+  scene.add(sun);
+
+  const { cube, materials } = addBlocks(scene, mesh);
+
+  const { camera, controls, fit } = orbitView(canvas, renderer, mesh);
   const draw = () => renderer.render(scene, camera);
   controls.addEventListener('change', draw);
   const resized = new ResizeObserver(() => {
