@@ -9,7 +9,7 @@
  * Only regular files are packed; links and special files are named on stderr.
  */
 import { readWorld } from '../../src/functions/world/world_manager';
-import { WorldBackups, backupArchivePath } from '../../src/functions/world/world_backup';
+import { WorldBackups, worldBackupFileName } from '../../src/functions/world/world_backup';
 import { zlibDeflateEngine } from '../../src/platform/node/zlibDeflateEngine';
 import { CommandError, defineCommand, describeError } from './command';
 import { copiedText, type ProgressLine } from './terminal';
@@ -62,7 +62,7 @@ export async function backup(
       `${on.realPath(backups.indexPath)} is not a backup index (${describeError(e)}); move it away first`,
     );
   }
-  const file = backupArchivePath(outDir, world.name ?? baseName(worldDir), Date.now());
+  const file = `${outDir}/${worldBackupFileName(world, Date.now())}`;
   const { progress } = options;
   let skipped: string[] = [];
   try {

@@ -129,6 +129,7 @@ describe('backing up a world', () => {
     [{ name: 'My World', folder_name: 'abc' }, 'My World_backup_at_7.mcworld'],
     [{ name: 'a/b', folder_name: 'abc' }, 'a_b_backup_at_7.mcworld'],
     [{ folder_name: 'abc' }, 'abc_backup_at_7.mcworld'],
+    [{ name: ' ', folder_name: 'abc' }, 'abc_backup_at_7.mcworld'],
     [{}, 'world_backup_at_7.mcworld'],
   ])('a backup of %j is named %j, on the device and in a chosen folder alike', (fields, name) => {
     expect(worldBackupFileName(new World(fields), 7)).toBe(name);

@@ -38,10 +38,12 @@ export function backupFileName(worldName: string, at: number): string {
 
 /**
  * The file name of a backup of `world` made at `at`, whichever manager makes
- * it: after the world's name, its folder's name when it has none.
+ * it: after the world's name, its folder's name when it has none (or only
+ * spaces), else "world".
  */
 export function worldBackupFileName(world: World, at: number): string {
-  return backupFileName(world.name ?? world.folder_name ?? 'world', at);
+  const named = [world.name, world.folder_name].find((n) => n != null && n.trim() !== '');
+  return backupFileName(named ?? 'world', at);
 }
 
 /**
