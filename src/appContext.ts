@@ -1,11 +1,11 @@
-import { createContext, useContext } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import type { i18n } from 'i18next';
 import type { Platform } from './platform/ports';
 import type { StorageService } from './utils/StorageService';
 import type { BuildingProvider } from './provider/BuildingProvider';
 import type { Locale } from './utils/locale';
 import type { HomeActions } from './utils/homeActions';
-import type { Overlays } from './mypage/shell/overlays';
+import type { OverlayStack } from './lib/overlayStack';
 import type { ExportFields } from './utils/exportFields';
 import type { CatalogueStore } from './utils/homeState';
 import type { HttpClient } from './utils/NetworkService';
@@ -22,7 +22,7 @@ export interface AppServices {
   /** The home screen's actions for the other screens. */
   home: HomeActions;
   /** Opens dialogs over everything from plain functions (drawn by the overlay host at the app root). */
-  overlays: Overlays;
+  overlays: OverlayStack<ReactNode>;
   /** What the add-on details dialog's fields hold, for the whole run. */
   exportFields: ExportFields;
   /** The catalogue shown and the app-wide event bus. */

@@ -15,7 +15,7 @@ import type { Platform } from './platform/ports';
 import { StorageService } from './utils/StorageService';
 import { HomeActions } from './utils/homeActions';
 import { CatalogueStore } from './utils/homeState';
-import { Overlays } from './mypage/shell/overlays';
+import { OverlayStack } from './lib/overlayStack';
 import { ExportFields } from './utils/exportFields';
 import { BuildingProvider } from './provider/BuildingProvider';
 import { createI18n, switchLanguage } from './utils/translations';
@@ -98,7 +98,7 @@ export function createServices(
     provider,
     i18n: createI18n(),
     home: new HomeActions(),
-    overlays: new Overlays(),
+    overlays: new OverlayStack<ReactNode>(),
     exportFields: new ExportFields(),
     catalogue,
     ...registerAppServices(platform, storage),

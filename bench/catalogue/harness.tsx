@@ -3,6 +3,7 @@
  * catalogue text into an open browser and submits searches, timing each up to
  * the next painted frame.
  */
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -18,7 +19,7 @@ import { RouteAwareWidget } from '../../src/mypage/shell/RouteAwareWidget';
 import { publishCatalogue } from '../../src/functions/catalogue/catalogue_loader';
 import { CatalogueStore } from '../../src/utils/homeState';
 import { HomeActions } from '../../src/utils/homeActions';
-import { Overlays } from '../../src/mypage/shell/overlays';
+import { OverlayStack } from '../../src/lib/overlayStack';
 import { ExportFields } from '../../src/utils/exportFields';
 import { registerAppServices } from '../../src/registerServices';
 
@@ -32,7 +33,7 @@ const services: AppServices = {
   provider: new BuildingProvider(storage),
   i18n: createI18n(),
   home: new HomeActions(),
-  overlays: new Overlays(),
+  overlays: new OverlayStack<ReactNode>(),
   exportFields: new ExportFields(),
   catalogue: homeState,
   ...registerAppServices(platform, storage),
