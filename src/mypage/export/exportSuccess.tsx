@@ -1,106 +1,22 @@
-import { useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { AppServices } from '../../appContext';
+import type { HouseItem } from '../../model/HouseItem';
 import { RouteAwareWidget } from '../shell/RouteAwareWidget';
-import { houseItemsToJson, type HouseItem } from '../../model/HouseItem';
-import { StorageKeys } from '../../utils/StorageService';
-import { check1331, importMinecraft } from '../../utils/minecraftBridge';
 import { Overlay } from '../shell/overlays';
-import { GuideDialog } from './GuideDialog';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { PlaceCommands } from './PlaceCommands';
-import { InstallSuccessDialog } from './InstallSuccessDialog';
 import { baseName } from '../../functions/saved/imports';
 import { warnLine } from '../../lib/diagnostics';
+import { importTo, importToSibling, type HandOffServices } from './exportHandOff';
 import './export.css';
 
-type Services = Pick<AppServices, 'platform' | 'storage' | 'i18n' | 'overlays'>;
-
-/** The major number of a version text ("16.4.1" → 16). */
-function majorVersion(version: string): number {
-  const major = Number.parseInt(version.split('.')[0], 10);
-  if (Number.isNaN(major)) throw new Error('Unreadable iOS version: ' + version);
-  return major;
-}
-
-/**
- * Hands the add-on to the game. On iOS 13 or later, when the host shell
- * cannot open the file with the game, the one-time setup guide comes first
- * until a hand-off has once gone through. `closeDialog` closes the success
- * dialog once the bridge has answered.
- */
-export async function importTo(
-  services: Services,
-  file: string,
-  closeDialog: () => void,
-  showMessage: (text: string) => void,
-): Promise<void> {
-  const { platform, storage, i18n } = services;
-  let result: unknown;
-  try {
-    if (platform.flavour === 'ios') {
-      const major = majorVersion((await platform.device.info()).osVersion);
-      const canOpen = await check1331(platform);
-      if (!canOpen && major >= 13) {
-        const shown = await storage.getFromStorage(StorageKeys.showDialogGuide);
-        if (shown !== true) await services.overlays.open((close) => <GuideDialog onClose={() => close()} />);
-      }
-    }
-    result = await importMinecraft(platform, file);
-  } catch (e) {
-    // A channel that fails is a hand-off that did not happen.
-    warnLine('importMinecraft ' + String(e));
-    result = false;
-  }
-  closeDialog();
-  if (result === false) {
-    showMessage(i18n.t('install_mc'));
-  } else if (platform.handOffDownloads) {
-    // The browser downloaded the file: say which one, and what to do with it.
-    showMessage(i18n.t('handoff_downloaded', { file: baseName(file) }));
-  } else if (typeof result === 'string') {
-    // A flag the store refuses only brings the guide back next time; the service writes it to the console.
-    await storage.saveToStorage(StorageKeys.showDialogGuide, true).catch(() => undefined);
-    await services.overlays.open((close) => <InstallSuccessDialog onClose={() => close()} />);
-  }
-}
-
-const MIME_TYPES: Record<string, string> = {
-  json: 'application/json',
-  png: 'image/png',
-  jpg: 'image/jpeg',
-  mcstructure: 'application/octet-stream',
-  data: 'application/octet-stream',
-};
-
-/** MIME type of a path by its extension. */
-export function mimeTypeOf(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return (dot > 0 && MIME_TYPES[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';
-}
-
-/**
- * Sends the exported buildings to the sibling editor app: "jsonData.data"
- * (the buildings as a JSON array) first, then each structure file in order.
- * Resolves when the share has completed; a failed share rejects.
- */
-export async function importToSibling(
-  services: Pick<AppServices, 'platform'>,
-  listExported: readonly HouseItem[],
-): Promise<string[]> {
-  const { platform } = services;
-  const ios = platform.flavour === 'ios';
-  const dir = (ios ? await platform.directories.applicationSupport() : await platform.directories.documents()).replace(
-    /\/+$/,
-    '',
+/** Where the add-on lies: its path, or in a browser the file it was downloaded as. */
+function SuccessPath({ file, services }: { file: string; services: HandOffServices }) {
+  const { t } = useTranslation();
+  return (
+    <div data-testid="export-success-path" data-file={file} className="export-success__path">
+      {services.platform.handOffDownloads ? t('export_ready_download', { file: baseName(file) }) : 'Addon export at:\n ' + file}
+    </div>
   );
-  const dataFile = dir + '/jsonData.data';
-  await platform.fs.mkdir(dir || '/');
-  await platform.fs.writeFile(dataFile, houseItemsToJson(listExported));
-  const paths = [dataFile, ...listExported.map((i) => i.fileUrl).filter((p): p is string => !!p)];
-  if (ios) await platform.share.shareSheet(paths);
-  else await platform.share.shareFilesTo(paths, platform.settings.siblingPackageId, paths.map(mimeTypeOf));
-  return paths;
 }
 
 /** The success dialog: where the add-on lies, the hand-off to the game (and to the sibling app after an export), close. */
@@ -112,23 +28,22 @@ export function SuccessDialog({
   onClose,
 }: {
   file: string;
-  services: Services;
+  services: HandOffServices;
   showMessage: (text: string) => void;
   /** Given after an export from the download screen: offers the sibling app too. */
   listExported?: readonly HouseItem[];
   onClose: () => void;
 }) {
   const { t } = useTranslation();
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
-  const run = (step: () => Promise<void>) => {
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    void step().finally(() => {
-      busyRef.current = false;
-      setBusy(false);
-    });
+  // One hand-off at a time: both buttons are inert while one runs.
+  const { run, busy } = useOneAtATime((step: () => Promise<void>) => step());
+  const toSibling = async (exported: readonly HouseItem[]) => {
+    try {
+      await importToSibling(services, exported);
+      onClose();
+    } catch (e) {
+      warnLine('shareFiles2 ' + String(e));
+    }
   };
   return (
     <Overlay className="export-success-overlay" onBack={onClose} onBarrierTap={onClose} testId="export-success">
@@ -142,13 +57,7 @@ export function SuccessDialog({
           }}
           className="export-success"
         >
-          <div
-            data-testid="export-success-path"
-            data-file={file}
-            className="export-success__path"
-          >
-            {services.platform.handOffDownloads ? t('export_ready_download', { file: baseName(file) }) : 'Addon export at:\n ' + file}
-          </div>
+          <SuccessPath file={file} services={services} />
           <PlaceCommands storage={services.storage} file={file} />
           <button
             type="button"
@@ -165,16 +74,7 @@ export function SuccessDialog({
               data-testid="export-success-sibling"
               disabled={busy}
               className="export-success__button export-success__button--sibling"
-              onClick={() =>
-                run(async () => {
-                  try {
-                    await importToSibling(services, listExported);
-                    onClose();
-                  } catch (e) {
-                    warnLine('shareFiles2 ' + String(e));
-                  }
-                })
-              }
+              onClick={() => run(() => toSibling(listExported))}
             >
               {t('Import to Tinkerloom').toUpperCase()}
             </button>
@@ -200,7 +100,7 @@ export function SuccessDialog({
  */
 export async function dialogExportSucess(
   file: string,
-  services: Services,
+  services: HandOffServices,
   showMessage: (text: string) => void,
 ): Promise<void> {
   await services.overlays.open((close) => (
@@ -211,7 +111,7 @@ export async function dialogExportSucess(
 /** The download screen's success dialog, right after an export: also offers the sibling app. */
 export async function dialogExportSucessAfterExport(
   file: string,
-  services: Services,
+  services: HandOffServices,
   showMessage: (text: string) => void,
   listExported: readonly HouseItem[],
 ): Promise<void> {
