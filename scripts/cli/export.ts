@@ -22,26 +22,23 @@ import { createNodePlatform } from '../../src/platform/node';
 import { NodePreferences } from '../../src/platform/node/NodePreferences';
 import { ExportFunc } from '../../src/functions/export/export_function';
 import { nodeZlibDeflater } from '../../src/platform/node/nodeDeflate';
-import { attemptGroup, groupByFile, groupName } from '../../src/functions/export/download_attempt';
 import { addonNameProblem, ADDON_NAME_MESSAGES } from '../../src/functions/export/addon_name';
 import { HouseItem } from '../../src/model/HouseItem';
 import { Project } from '../../src/model/ProjectItem';
 import { StorageService } from '../../src/utils/StorageService';
 import { createHttpClient } from '../../src/utils/NetworkService';
-import { defaultSettings } from '../../src/lib/settings';
 import { CommandError, defineCommand, describeError, type CommandIo } from './command';
 import { baseName, disk, parentOf, type Disk } from './disk';
 import { reportLinesOf } from './spawn_report';
 import { structureSize } from '../../src/functions/structure';
 import type { PackFile } from '../../src/functions/spawn/pack_reader';
-import { iconAsPng, iconFileProblem, readStructureFile } from './localFiles';
+import { iconAsPng, iconFileProblem } from './localFiles';
+import { fetchStructures } from './exportStructures';
 import { makeWorkFolder } from './workFolder';
 import { removeTemporaryFiles } from '../../src/platform/atomicFiles';
 import { exportedPackIdentity, keepPackIdentity, placeCommandsOf, projectProblems } from '../../src/functions/export';
 import { english } from './english';
 import { isProcessRunning } from '../../src/platform/node/processes';
-import pLimit from 'p-limit';
-import { GROUPS_AT_ONCE } from '../../src/functions/export/download_groups';
 import { MAX_BUILDINGS, TooManyBuildings } from '../../src/functions/export/building_limit';
 import { printable } from '../../src/lib/text';
 
@@ -104,14 +101,6 @@ function readProject(text: string, file: string): Project {
   return Project.fromJson(doc);
 }
 
-/** Catalogue addresses written for the embedded content server move to `content`. */
-export function rebase(url: string, content: string | undefined): string {
-  if (!content) return url;
-  const base = content.endsWith('/') ? content : content + '/';
-  const embedded = defaultSettings('http://127.0.0.1:8080').contentBaseUrl;
-  return url.startsWith(embedded) ? base + url.slice(embedded.length) : url;
-}
-
 export default defineCommand({
   summary: 'Build a .mcaddon from a project file (a Project or a JSON list of buildings)',
   usage: `<project.json> --out <folder> [--name N] [--author A] [--description D]
@@ -133,9 +122,6 @@ function packFileOf(path: string, bytes: Uint8Array): PackFile {
   }
 }
 
-/** A local file that is not what the project says it is. */
-class RefusedFile extends Error {}
-
 interface Options {
   project: string;
   out: string;
@@ -156,11 +142,6 @@ function appLinesTo(line: (...a: unknown[]) => void): () => void {
   const kept = { log: console.log, debug: console.debug, warn: console.warn };
   console.log = console.debug = console.warn = line;
   return () => Object.assign(console, kept);
-}
-
-/** The export's progress as its line says it. */
-function downloadText(done: number, total: number, bytes: number): string {
-  return `Downloading structures: ${done} / ${total} files, ${(bytes / 1024 / 1024).toFixed(1)} MB`;
 }
 
 export async function exportProject(
@@ -218,13 +199,7 @@ export async function exportProject(
 
   const restoreConsole = appLinesTo(o.verbose ? (...a: unknown[]) => console.error(...a) : () => undefined);
   try {
-    for (const item of items) {
-      const url = item.fileUrl ?? '';
-      item.fileUrl = url.startsWith('http') ? rebase(url, o.content) : url && on.appPathIn(projectDir, url);
-    }
-    const groups = groupByFile(items);
     const failed: string[] = [];
-    const exportList: HouseItem[] = [];
     let icon =
       project.mImageUrl && !project.mImageUrl.startsWith('http') ? on.appPathIn(projectDir, project.mImageUrl) : null;
     const iconProblem = icon ? await iconFileProblem(on.realPath(icon)) : undefined;
@@ -234,45 +209,17 @@ export async function exportProject(
     }
     // The pack's icon is "pack_icon.png": a JPEG goes in converted, not as JPEG bytes under a PNG name.
     if (icon) icon = on.appPath(await iconAsPng(on.realPath(icon), path.join(work, 'pack_icon.png')));
-    const received = new Map<HouseItem[], number>();
-    let done = 0;
-    const shown = () =>
-      downloadText(
-        done,
-        groups.size,
-        [...received.values()].reduce((a, b) => a + b, 0),
-      );
-    // The checked bytes of an imported file are what its copy writes: it is not read a second time.
-    const attempt = async (g: HouseItem[]) => {
-      const url = g[0].fileUrl ?? '';
-      const local = url !== '' && !url.startsWith('http');
-      const real = local ? on.realPath(url) : url;
-      const read = local ? await readStructureFile(real) : undefined;
-      if (read && 'problem' in read) throw new RefusedFile(`Refused ${real} for ${groupName(g)}: ${read.problem}`);
-      try {
-        return await attemptGroup(exporter.platform.fs, client, structurePath, g, {
-          onProgress: (bytes) => {
-            received.set(g, bytes);
-            io.progress.show(shown());
-          },
-          held: read?.bytes,
-        });
-      } finally {
-        done += 1;
-        io.progress.show(shown());
-      }
-    };
-    io.progress.show(shown());
-    // A few groups at a time: thousands at once would open more files than the system allows.
-    const slots = pLimit(GROUPS_AT_ONCE);
-    const results = await Promise.allSettled([...groups.values()].map((g) => slots(() => attempt(g))));
-    [...groups.values()].forEach((g, i) => {
-      const r = results[i];
-      if (r.status === 'fulfilled') exportList.push(...g);
-      else if (r.reason instanceof RefusedFile) failed.push(r.reason.message);
-      else failed.push(`Not downloaded: ${groupName(g)} (${g[0].fileUrl}): ${describeError(r.reason)}`);
+    const fetched = await fetchStructures(items, {
+      content: o.content,
+      projectDir,
+      on,
+      client,
+      fs: platform.fs,
+      structurePath,
+      progress: io.progress,
     });
-    io.progress.end();
+    failed.push(...fetched.failed);
+    const exportList = fetched.exported;
     if (failed.length) {
       for (const f of failed) console.error(printable(f));
       if (!o['skip-failed']) {
