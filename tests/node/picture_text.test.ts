@@ -2,7 +2,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { Canvas, FontShelf, Typesetter, WHITE, type Point, type TextStyle } from '../../scripts/picture';
+import { Canvas, WHITE, type Point } from '../../scripts/picture';
+import { FontShelf } from '../../scripts/picture/fonts';
+import { Typesetter, type TextStyle } from '../../scripts/picture/text';
 import { woffToSfnt } from '../../scripts/picture/woff';
 
 const shelf = new FontShelf();
