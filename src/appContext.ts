@@ -8,6 +8,7 @@ import type { HomeActions } from './utils/homeActions';
 import type { OverlayStack } from './lib/overlayStack';
 import type { ExportFields } from './utils/exportFields';
 import type { CatalogueStore } from './utils/homeState';
+import type { CatalogueLoader } from './functions/catalogue/catalogue_loader';
 import type { HttpClient } from './utils/NetworkService';
 import type { RemoteFunc } from './functions/remote_function';
 import type { ExportFunc } from './functions/export_function';
@@ -29,6 +30,8 @@ export interface AppServices {
   catalogue: CatalogueStore;
   /** The app's shared HTTP client (base address, time-outs, size limit). */
   http: HttpClient;
+  /** Loads the catalogue into `catalogue`; `isShown` says whether a load that lands late still shows. */
+  catalogueLoader: (o: { isShown: () => boolean }) => CatalogueLoader;
   /** The update check. */
   remote: RemoteFunc;
   /** The export service, made (with its archive and structure code) on first use. */

@@ -101,7 +101,7 @@ export function createServices(
     overlays: new OverlayStack<ReactNode>(),
     exportFields: new ExportFields(),
     catalogue,
-    ...registerAppServices(platform, storage),
+    ...registerAppServices({ platform, storage, catalogue }),
   };
 }
 

@@ -7,6 +7,8 @@ import type { OpenDownloads } from './functions/export/download_visit';
 import { RemoteFunc } from './functions/remote_function';
 import { setExportSetup } from './functions/export/export_setup';
 import { createHttpClient } from './utils/NetworkService';
+import type { CatalogueStore } from './utils/homeState';
+import { CatalogueLoader } from './functions/catalogue/catalogue_loader';
 
 let pool: Promise<Deflater> | undefined;
 /** Export archives are deflated in workers where the browser has them; the pool starts with the first archive. */
@@ -19,14 +21,22 @@ const exportDeflate: Deflater | undefined =
     : undefined;
 
 /** The services made from the platform and the store: each service that needs one adds its line here. */
-export type MadeServices = Pick<AppServices, 'http' | 'remote' | 'exporter' | 'downloads'>;
+export type MadeServices = Pick<AppServices, 'http' | 'remote' | 'exporter' | 'downloads' | 'catalogueLoader'>;
 
 /**
  * Creates the app's single-instance services once the platform exists. The
  * export service is loaded and made on first use, so the first screen does
  * not fetch its code.
  */
-export function registerAppServices(platform: Platform, storage: StorageService): MadeServices {
+export function registerAppServices({
+  platform,
+  storage,
+  catalogue,
+}: {
+  platform: Platform;
+  storage: StorageService;
+  catalogue: CatalogueStore;
+}): MadeServices {
   // `ExportFunc.getInstance()` and `exporter()` give the one service, made from this setup.
   setExportSetup({ platform, storage, deflate: exportDeflate });
   let exporter: Promise<ExportFunc> | undefined;
@@ -34,6 +44,7 @@ export function registerAppServices(platform: Platform, storage: StorageService)
   const http = createHttpClient(platform);
   return {
     http,
+    catalogueLoader: ({ isShown }) => new CatalogueLoader({ platform, storage, state: catalogue, isShown }),
     remote: RemoteFunc.init(platform),
     exporter: () => (exporter ??= import('./functions/export_function').then((m) => m.ExportFunc.getInstance())),
     downloads: () =>

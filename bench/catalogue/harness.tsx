@@ -36,7 +36,7 @@ const services: AppServices = {
   overlays: new OverlayStack<ReactNode>(),
   exportFields: new ExportFields(),
   catalogue: homeState,
-  ...registerAppServices(platform, storage),
+  ...registerAppServices({ platform, storage, catalogue: homeState }),
   locale: () => ({ languageCode: 'en' }),
   setLocale: () => Promise.resolve(),
 };

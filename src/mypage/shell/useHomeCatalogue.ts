@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import type { AppServices } from '../../appContext';
-import { CatalogueLoader } from '../../functions/catalogue/catalogue_loader';
+import type { CatalogueLoader } from '../../functions/catalogue/catalogue_loader';
 import { RELOAD, type CatalogueStore } from '../../utils/homeState';
 import { debugLine } from '../../lib/diagnostics';
 
@@ -19,9 +19,9 @@ function useReloadSubscription(loader: CatalogueLoader, homeState: CatalogueStor
  * The home screen's catalogue loading: once when the screen is created, again on every "reload". A load that
  * ends while the screen is not shown leaves the catalogue as it is.
  */
-export function useHomeCatalogue({ platform, storage, catalogue }: Pick<AppServices, 'platform' | 'storage' | 'catalogue'>): void {
+export function useHomeCatalogue({ catalogue, catalogueLoader }: Pick<AppServices, 'catalogue' | 'catalogueLoader'>): void {
   const shown = useRef(true);
-  const [loader] = useState(() => new CatalogueLoader({ platform, storage, state: catalogue, isShown: () => shown.current }));
+  const [loader] = useState(() => catalogueLoader({ isShown: () => shown.current }));
   useReloadSubscription(loader, catalogue);
   const created = useRef(false);
   useEffect(() => {
