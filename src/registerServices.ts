@@ -5,20 +5,19 @@ import type { Deflater } from './functions/export/export_archive';
 import type { ExportFunc } from './functions/export_function';
 import type { OpenDownloads } from './functions/export/download_visit';
 import { RemoteFunc } from './functions/remote_function';
-import { setExportSetup } from './functions/export/export_setup';
 import { createHttpClient } from './utils/NetworkService';
 import type { CatalogueStore } from './utils/homeState';
 import { CatalogueLoader } from './functions/catalogue/catalogue_loader';
 
-let pool: Promise<Deflater> | undefined;
 /** Export archives are deflated in workers where the browser has them; the pool starts with the first archive. */
-const exportDeflate: Deflater | undefined =
-  typeof Worker === 'function'
-    ? async (raw, level) => {
-        pool ??= import('./platform/web/deflateWorkers').then((m) => m.createWebDeflatePool().deflate);
-        return (await pool)(raw, level);
-      }
-    : undefined;
+function workerDeflate(): Deflater | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  let pool: Promise<Deflater> | undefined;
+  return async (raw, level) => {
+    pool ??= import('./platform/web/deflateWorkers').then((m) => m.createWebDeflatePool().deflate);
+    return (await pool)(raw, level);
+  };
+}
 
 /** The services made from the platform and the store: each service that needs one adds its line here. */
 export type MadeServices = Pick<AppServices, 'http' | 'remote' | 'exporter' | 'downloads' | 'catalogueLoader'>;
@@ -37,8 +36,6 @@ export function registerAppServices({
   storage: StorageService;
   catalogue: CatalogueStore;
 }): MadeServices {
-  // `ExportFunc.getInstance()` and `exporter()` give the one service, made from this setup.
-  setExportSetup({ platform, storage, deflate: exportDeflate });
   let exporter: Promise<ExportFunc> | undefined;
   let downloads: Promise<OpenDownloads> | undefined;
   const http = createHttpClient(platform);
@@ -46,7 +43,7 @@ export function registerAppServices({
     http,
     catalogueLoader: ({ isShown }) => new CatalogueLoader({ platform, storage, state: catalogue, isShown }),
     remote: RemoteFunc.init(platform),
-    exporter: () => (exporter ??= import('./functions/export_function').then((m) => m.ExportFunc.getInstance())),
+    exporter: () => (exporter ??= import('./functions/export_function').then((m) => m.ExportFunc.init(platform, storage, { deflate: workerDeflate() }))),
     downloads: () =>
       (downloads ??= import('./functions/export/download_visit').then((m) =>
         m.downloadOpener({ fs: platform.fs, client: http }),

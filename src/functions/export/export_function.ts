@@ -11,7 +11,6 @@ import { behaviorPackPath, BUILDING_FOLDERS } from './pack_paths';
 import { nextPackIdentity } from './pack_identity';
 import { ArchiveCache, inThreadDeflater, zipFolder, type Deflater } from './export_archive';
 import { groupTargets } from './download_attempt';
-import { exportSetup } from './export_setup';
 import { checkBuildingCount } from './building_limit';
 import { CounterStorage, copyFile } from './pack_writer';
 import { copyStructures, settleCopies } from './structure_copies';
@@ -92,10 +91,8 @@ export class ExportFunc {
     return _instance;
   }
 
-  /** The shared instance; made from the start-up's export setup on first use. */
+  /** The shared instance, the one the app's services made on the first export. */
   static getInstance(): ExportFunc {
-    const setup = exportSetup();
-    if (!_instance && setup) _instance = new ExportFunc(setup.platform, setup.storage, { deflate: setup.deflate });
     if (!_instance) throw new Error('ExportFunc has not been created yet');
     return _instance;
   }

@@ -11,7 +11,6 @@ export * from './download_visit';
 export * from './engine_version';
 export * from './export_archive';
 export * from './export_function';
-export * from './export_setup';
 export * from './exported_pack';
 export * from './feature_generation';
 export * from './history_record';
