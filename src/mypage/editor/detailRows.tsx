@@ -1,12 +1,17 @@
-/** The rows of the building settings screen that hold one setting each: a switch, the biomes, the height offset. */
+/** The rows of the building settings screen that hold one setting each: a switch, the biomes, the Name ID, the height offset. */
 import { useMemo, type Ref } from 'react';
 import { IonIcon } from '@ionic/react';
 import { helpCircleOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { IonToggle } from '../ionic/IonToggle';
 import { biomeLabel } from '../../functions/spawn/spawn_report_text';
-import { DecimalNumberEditingRegexValidator2, ValidatorInputFormatter } from '../../widgets/DecimalTextInputFormatter';
-import { FilteredInput, type FilteredInputHandle } from './FilteredInput';
+import {
+  DecimalNumberEditingRegexValidator2,
+  NAME_ID_CHARACTERS,
+  ValidatorInputFormatter,
+  WhitelistingText,
+} from '../../widgets/DecimalTextInputFormatter';
+import { FilteredInput, type FilteredInputHandle, type FilteredInputProps } from './FilteredInput';
 import { assetUrl } from '../shell/assetUrl';
 import { useDialogs } from '../shell/customSimpleDialog';
 
@@ -69,6 +74,60 @@ export function BiomeRow({ biomes, onAdd }: { biomes: readonly string[]; onAdd: 
   );
 }
 
+/** A labelled one-line field of the screen; `fieldRef` reaches its text. */
+export function FieldRow({
+  fieldRef,
+  labelId,
+  label,
+  ...field
+}: FilteredInputProps & { fieldRef: Ref<FilteredInputHandle>; labelId: string; label: string }) {
+  return (
+    <div className="detail-row">
+      <span className="detail-label" id={labelId}>
+        {label}
+      </span>
+      <FilteredInput ref={fieldRef} className="stave-field detail-field" aria-labelledby={labelId} {...field} />
+    </div>
+  );
+}
+
+/** The Name ID field, and beneath it why a save refused it (`refusal`) until its text changes. */
+export function NameIdRow({
+  fieldRef,
+  initialText,
+  refusal,
+  onText,
+}: {
+  fieldRef: Ref<FilteredInputHandle>;
+  initialText: string;
+  refusal: string | undefined;
+  onText: () => void;
+}) {
+  const { t } = useTranslation();
+  const nameFilter = useMemo(() => [new WhitelistingText(NAME_ID_CHARACTERS)], []);
+  return (
+    <>
+      <FieldRow
+        fieldRef={fieldRef}
+        labelId="name-id-label"
+        label={t('detail_name_id')}
+        data-testid="name-id-input"
+        placeholder={t('detail_name_id_hint')}
+        initialText={initialText}
+        formatters={nameFilter}
+        onText={onText}
+        aria-invalid={refusal !== undefined}
+        aria-describedby={refusal !== undefined ? 'name-id-refusal' : undefined}
+      />
+      {refusal !== undefined ? (
+        <div id="name-id-refusal" className="field-refusal" role="alert" data-testid="name-id-error">
+          {refusal}
+        </div>
+      ) : null}
+    </>
+  );
+}
+
 /** The custom height offset's field: a decimal number as it is typed. */
 export function OffsetRow({
   fieldRef,
@@ -82,22 +141,17 @@ export function OffsetRow({
   const { t } = useTranslation();
   const offsetFilter = useMemo(() => [new ValidatorInputFormatter(new DecimalNumberEditingRegexValidator2())], []);
   return (
-    <div className="detail-row">
-      <span className="detail-label" id="offset-label">
-        {t('detail_offset')}
-      </span>
-      <FilteredInput
-        ref={fieldRef}
-        data-testid="offset-input"
-        className="stave-field detail-field"
-        placeholder={t('detail_offset_hint')}
-        aria-labelledby="offset-label"
-        maxLength={5}
-        inputMode="text"
-        initialText={String(offset)}
-        formatters={offsetFilter}
-        onText={onText}
-      />
-    </div>
+    <FieldRow
+      fieldRef={fieldRef}
+      labelId="offset-label"
+      label={t('detail_offset')}
+      data-testid="offset-input"
+      placeholder={t('detail_offset_hint')}
+      maxLength={5}
+      inputMode="text"
+      initialText={String(offset)}
+      formatters={offsetFilter}
+      onText={onText}
+    />
   );
 }
