@@ -63,6 +63,9 @@ export default defineConfig({
       },
       workbox: {
         globPatterns: ['**/*.{html,js,css,json,txt,png,jpg,webp,svg,mcpack,mcstructure,woff2}'],
+        // The guide pictures are drawn in every language (about 0.6 MB each): the English ones, which every
+        // language falls back to, are kept up front; the player's own are kept once shown, as other pictures.
+        globIgnores: ['**/node_modules/**', 'assets/guide/!(en)/**'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: 'index.html',
         // The content server's own files (the catalogue, its version, structures) are the app's to fetch and keep.

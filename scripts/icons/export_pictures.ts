@@ -1,10 +1,11 @@
 /**
  * The pictures of the after-export pages:
  *   ic_close.png          the close mark of the information pages (78 × 78, shown at 26 × 26)
- *   guide_save.png        the iOS "save to" sheet with the Minecraft folder picked (480 × 540)
+ *   guide_save.png        the iOS "save to" sheet with the Minecraft folder picked (480 × 540), one per language
  *   ios13_close_app.gif   an animation of closing the game in the app switcher and opening it again (240 × 360)
  */
-import { ACCENT, Canvas, WHITE, gifBytes, pngBytes, rgb, shade, textWidth, withAlpha, type Rgba } from '../picture';
+import { ACCENT, Canvas, WHITE, gifBytes, pngBytes, rgb, shade, withAlpha, type Rgba } from '../picture';
+import type { Words } from './words';
 
 const INK = rgb(0x1c1c1e);
 const GREY = rgb(0x8e8e93);
@@ -37,42 +38,44 @@ function grassBlock(c: Canvas, x: number, y: number, s: number): void {
     c.rect(x + ((i * 7) % s), y + Math.round(s * 0.3), Math.max(2, s / 8), Math.max(2, s / 10), ACCENT);
 }
 
-function callout(c: Canvas, x: number, y: number, n: string): void {
+function callout(c: Canvas, w: Words, x: number, y: number, n: string): void {
   c.circle(x, y, 15, rgb(0xff3b30));
-  c.textCentred(x, y - 7, n, 2, WHITE);
+  w.draw(c, x, y, n, { size: 18, bold: true, colour: WHITE, align: 'centre', middle: true });
 }
 
 /** The "save to" sheet: Done at the top right, "On My iPhone" and the Minecraft folder picked. */
-function drawGuide(): Canvas {
+function drawGuide(w: Words): Canvas {
   const W = 480;
   const H = 540;
+  const small = { size: 18, colour: INK, middle: true };
+  const heading = { size: 27, bold: true, colour: INK, width: W - 40 };
   const c = new Canvas(W, H, rgb(0xf2f2f7));
   c.rect(0, 0, W, 64, WHITE);
   c.rect(0, 63, W, 1, LIGHT);
-  c.text(16, 25, 'Cancel', 2, BLUE);
-  c.textCentred(W / 2, 25, 'Save', 2, INK);
-  c.text(W - 16 - textWidth('Done', 2), 25, 'Done', 2, BLUE);
+  w.draw(c, 16, 32, w.t('cancel'), { ...small, colour: BLUE, width: 130 });
+  w.draw(c, W / 2, 32, w.t('picture_save'), { ...small, bold: true, align: 'centre', width: 150 });
+  w.draw(c, W - 16, 32, w.t('picture_ios_done'), { ...small, bold: true, colour: BLUE, align: 'right', width: 56 });
   c.ring(W - 44, 32, 30, 4, rgb(0xff3b30));
-  callout(c, W - 22, 80, '3');
+  callout(c, w, W - 22, 80, '3');
 
-  c.text(20, 88, 'Locations', 3, INK);
+  w.draw(c, 20, 88, w.t('picture_ios_locations'), heading);
   const rows: [string, boolean][] = [
     ['iCloud Drive', false],
-    ['On My iPhone', true],
+    [w.t('picture_ios_on_my_iphone'), true],
   ];
   let y = 124;
   for (const [label, picked] of rows) {
     c.roundRect(12, y, W - 24, 52, 10, picked ? rgb(0xd1e7ff) : WHITE);
     folder(c, 28, y + 12, picked ? BLUE : GREY);
-    c.text(80, y + 19, label, 2, INK);
-    if (picked) callout(c, W - 40, y + 26, '1');
+    w.draw(c, 80, y + 26, label, { ...small, width: W - 150 });
+    if (picked) callout(c, w, W - 40, y + 26, '1');
     y += 60;
   }
 
-  c.text(20, y + 12, 'On My iPhone', 3, INK);
+  w.draw(c, 20, y + 12, w.t('picture_ios_on_my_iphone'), heading);
   y += 48;
   const folders: [string, boolean][] = [
-    ['Downloads', false],
+    [w.t('picture_downloads'), false],
     ['Minecraft', true],
     ['Pages', false],
   ];
@@ -82,8 +85,8 @@ function drawGuide(): Canvas {
       c.frame(12, y, W - 24, 64, 3, HIGHLIGHT);
       grassBlock(c, 28, y + 14, 36);
     } else folder(c, 28, y + 18, rgb(0x5ac8fa));
-    c.text(80, y + 25, label, 2, INK);
-    if (picked) callout(c, W - 40, y + 32, '2');
+    w.draw(c, 80, y + 32, label, { ...small, width: W - 150 });
+    if (picked) callout(c, w, W - 40, y + 32, '2');
     y += 72;
   }
   c.roundRect(W / 2 - 70, H - 20, 140, 6, 3, INK);
@@ -92,6 +95,7 @@ function drawGuide(): Canvas {
 
 /** A phone with the app switcher; the game's card at height `lift` (0 = in place), faded by `fade`. */
 function switcherFrame(
+  w: Words,
   lift: number,
   fade: number,
   finger: [number, number] | undefined,
@@ -119,7 +123,7 @@ function switcherFrame(
       c.rect(70, top + 20, 100, 110, [0x87, 0xce, 0xeb, a]);
       c.rect(70, top + 130, 100, 22, withAlpha(ACCENT, a));
       c.rect(70, top + 152, 100, 38, withAlpha(DIRT, a));
-      c.text(78, top + 5, 'GAME', 2, withAlpha(INK, a));
+      w.draw(c, 120, top + 10, 'Minecraft', { size: 14, bold: true, colour: withAlpha(INK, a), align: 'centre', middle: true, width: 90 });
     }
   }
   c.roundRect(96, 326, 48, 4, 2, WHITE);
@@ -130,25 +134,29 @@ function switcherFrame(
   return c;
 }
 
-function drawGif(): Uint8Array {
+function drawGif(w: Words): Uint8Array {
   const frames: { canvas: Canvas; delay: number }[] = [
-    { canvas: switcherFrame(0, 1, undefined, false, false), delay: 700 },
-    { canvas: switcherFrame(0, 1, [120, 250], false, false), delay: 300 },
-    { canvas: switcherFrame(40, 1, [120, 210], false, false), delay: 120 },
-    { canvas: switcherFrame(100, 0.8, [120, 150], false, false), delay: 120 },
-    { canvas: switcherFrame(170, 0.4, [120, 80], false, false), delay: 120 },
-    { canvas: switcherFrame(0, 0, undefined, false, false), delay: 500 },
-    { canvas: switcherFrame(0, 0, undefined, true, false), delay: 600 },
-    { canvas: switcherFrame(0, 0, [74, 136], true, true), delay: 900 },
+    { canvas: switcherFrame(w, 0, 1, undefined, false, false), delay: 700 },
+    { canvas: switcherFrame(w, 0, 1, [120, 250], false, false), delay: 300 },
+    { canvas: switcherFrame(w, 40, 1, [120, 210], false, false), delay: 120 },
+    { canvas: switcherFrame(w, 100, 0.8, [120, 150], false, false), delay: 120 },
+    { canvas: switcherFrame(w, 170, 0.4, [120, 80], false, false), delay: 120 },
+    { canvas: switcherFrame(w, 0, 0, undefined, false, false), delay: 500 },
+    { canvas: switcherFrame(w, 0, 0, undefined, true, false), delay: 600 },
+    { canvas: switcherFrame(w, 0, 0, [74, 136], true, true), delay: 900 },
   ];
   return gifBytes(frames.map((f) => ({ picture: f.canvas.picture(), delay: f.delay })));
 }
 
-/** The pictures by file name in the icons folder. */
-export function exportPictures(): Record<string, Uint8Array> {
+/** The pictures that are the same in every language, by file name in the icons folder; `w` sets the game's name. */
+export function exportPictures(w: Words): Record<string, Uint8Array> {
   return {
     'ic_close.png': pngBytes(drawClose().picture()),
-    'guide_save.png': pngBytes(drawGuide().picture()),
-    'ios13_close_app.gif': drawGif(),
+    'ios13_close_app.gif': drawGif(w),
   };
+}
+
+/** The pictures of one language by file name. */
+export function exportGuide(w: Words): Record<string, Uint8Array> {
+  return { 'guide_save.png': pngBytes(drawGuide(w).picture()) };
 }

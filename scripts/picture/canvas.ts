@@ -1,6 +1,5 @@
 import type { Picture } from '../../src/platform/ports';
 import { CLEAR, mix, type Point, type Rgba } from './colour';
-import { blockText, textWidth } from './font';
 
 /** A vertical gradient from `from` at y = `top` to `to` at y = `bottom` (both ends held beyond). */
 export interface Gradient {
@@ -219,17 +218,6 @@ export class Canvas {
         this.spanFill(sy, xa, xb, c);
       }
     }
-  }
-
-  /** Block-letter text with its top-left corner at (x, y), a `shadow` one font pixel down and right; gives its width. */
-  text(x: number, y: number, text: string, scale: number, c: Rgba, shadow?: Rgba): number {
-    if (shadow) blockText(this, x + scale, y + scale, text, scale, shadow);
-    return blockText(this, x, y, text, scale, c);
-  }
-
-  /** Block-letter text centred on x. */
-  textCentred(cx: number, y: number, text: string, scale: number, c: Rgba, shadow?: Rgba): void {
-    this.text(Math.round(cx - textWidth(text, scale) / 2), y, text, scale, c, shadow);
   }
 
   /** The pixels, each the average of its samples; with `flatten`, laid on that colour and opaque. */

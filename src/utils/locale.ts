@@ -31,3 +31,10 @@ export function privacyPolicyPath(languageCode: string): string {
 export function translationPath(languageCode: string): string {
   return `resources/langs/${languageCode}.json`;
 }
+
+/** Where a guide picture drawn in a language lives in the assets; a language without pictures shows the English ones. */
+export function guidePicturePath(name: string, languageCode: string): string {
+  const code = languageCode.toLowerCase().split('-')[0];
+  const lang = supportedLocales.find((l) => l === code) ?? 'en';
+  return `assets/guide/${lang}/${name}`;
+}

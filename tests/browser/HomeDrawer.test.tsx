@@ -11,6 +11,7 @@ import { composeSteps } from '../../src/mypage/shell/HowToBuildPage';
 import { clearPreferences, mountApp, type MountedApp } from '../support/mountApp';
 import { byTestId, waitFor } from '../support/dom';
 import type { Flavour } from '../../src/platform/ports';
+import { switchLanguage } from '../../src/utils/translations';
 
 let app: MountedApp | undefined;
 afterEach(async () => {
@@ -156,19 +157,28 @@ describe('drawer', () => {
     expect(byTestId('language-page')!.textContent).toContain(app!.services.i18n.t('language') + ' Addon');
   });
 
-  it('the guide opened from the drawer names "Building_name" in step 2, over the open drawer', async () => {
-    await start();
-    await openDrawer();
-    await userEvent.click(byTestId('drawer-guide')!);
-    const steps = await waitFor(() => byTestId('guide-steps'));
-    expect(steps.textContent).toBe(composeSteps(t, 'Building_name'));
-    expect(steps.textContent).toContain('"Building_name"');
-    expect(menuOpen()).toBe(true);
-    const pictures = [...byTestId('guide-blocks')!.querySelectorAll('img')].map((i) => i.getAttribute('src')!.replace(/^.*assets\/icons\//, ''));
-    expect(pictures).toEqual(['step1.jpg', 'step2.jpg', 'step3.jpg', 'create_world.jpg', 'expermental.jpg', 'behavior_tutorial.jpg']);
-    // Every picture is there and decodes.
-    for (const img of byTestId('guide-blocks')!.querySelectorAll('img')) await waitFor(() => img.complete && img.naturalWidth > 0);
-  });
+  it.each(['en', 'de'])(
+    'the guide opened from the drawer names "Building_name" in step 2, over the open drawer, with the pictures drawn in the language (%s)',
+    async (lang) => {
+      await start();
+      if (lang !== 'en') await switchLanguage(app!.services.i18n, app!.services.platform.assets, lang);
+      await openDrawer();
+      await userEvent.click(byTestId('drawer-guide')!);
+      const steps = await waitFor(() => byTestId('guide-steps'));
+      expect(steps.textContent).toBe(composeSteps(t, 'Building_name'));
+      expect(steps.textContent).toContain('"Building_name"');
+      expect(menuOpen()).toBe(true);
+      const images = [...byTestId('guide-blocks')!.querySelectorAll('img')];
+      const names = ['step1.jpg', 'step2.jpg', 'step3.jpg', 'create_world.jpg', 'expermental.jpg', 'behavior_tutorial.jpg'];
+      expect(images.map((i) => new URL(i.src).pathname)).toEqual(names.map((n) => `/assets/guide/${lang}/${n}`));
+      // Every picture is there and decodes.
+      for (const img of images) await waitFor(() => img.complete && img.naturalWidth > 0);
+      if (lang === 'en') return;
+      // The language's own picture, not a copy of the English one.
+      const bytes = async (url: string) => new Uint8Array(await (await fetch(url)).arrayBuffer());
+      expect(await bytes(images[0].src)).not.toEqual(await bytes('/assets/guide/en/step1.jpg'));
+    },
+  );
 
   it.each([
     [undefined, (accepted: string) => accepted.toUpperCase()],

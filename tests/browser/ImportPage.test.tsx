@@ -160,7 +160,7 @@ describe('imports screen', () => {
     );
     const pictures = [...tutorial.querySelectorAll<HTMLImageElement>('img')];
     expect(pictures.map((i) => new URL(i.src).pathname)).toEqual(
-      [2, 3, 4, 5].map((n) => `/assets/icons/step_${n}.jpg`),
+      [2, 3, 4, 5].map((n) => `/assets/guide/en/step_${n}.jpg`),
     );
     await waitFor(() => pictures.every((i) => i.complete && i.naturalWidth > 0));
 

@@ -4,8 +4,9 @@ import { unzipSync } from 'fflate';
 import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
-import { Canvas, WHITE, glyph, pngBytes, rgb, textWidth, type Point } from '../../scripts/picture';
+import { Canvas, WHITE, blockText, glyph, pngBytes, rgb, textWidth, type Point } from '../../scripts/picture';
 import { drawnAssets } from '../../scripts/icons/generate';
+import { PICTURE_LANGUAGES } from '../../scripts/icons/words';
 
 const ASSETS = path.resolve(import.meta.dirname, '../../public/assets');
 
@@ -41,9 +42,9 @@ describe('the picture toolkit', () => {
     expect(px(1, 10)).toEqual([255, 255, 255, 255]);
   });
 
-  it('writes text within the width it gives, lower-case tails one row below the line', () => {
+  it('writes block letters within the width it gives, lower-case tails one row below the line', () => {
     const c = new Canvas(80, 20, [0, 0, 0, 0], 1);
-    const drawn = c.text(2, 2, 'gap?', 2, WHITE);
+    const drawn = blockText(c, 2, 2, 'gap?', 2, WHITE);
     expect(drawn).toBe(textWidth('gap?', 2));
     const { rgba } = c.picture();
     const inked = (x: number, y: number) => rgba[(y * 80 + x) * 4 + 3] === 255;
@@ -76,8 +77,9 @@ describe('the picture toolkit', () => {
 });
 
 describe('the drawn assets', () => {
+  // Drawing the guide pictures of all sixteen languages takes about a minute: English and Thai (shaped marks) stand for them.
   it('the committed pictures are what `npm run icons` draws', async () => {
-    const drawn = drawnAssets();
+    const drawn = drawnAssets(['en', 'th']);
     expect(Object.keys(drawn).length).toBeGreaterThan(20);
     for (const [name, bytes] of Object.entries(drawn)) {
       const committed = new Uint8Array(await fsp.readFile(path.join(ASSETS, name)));
@@ -89,4 +91,30 @@ describe('the drawn assets', () => {
       } else expect(Buffer.from(pixels(name, committed)).equals(Buffer.from(pixels(name, bytes))), name).toBe(true);
     }
   }, 120_000);
+});
+
+describe('the guide pictures', () => {
+  const GUIDE = path.join(ASSETS, 'guide');
+  /** Pictures that show only the game's own labels, which the game leaves in English in that language. */
+  const SAME_AS_ENGLISH = new Set(['fil/step2.jpg', 'fil/step3.jpg']);
+
+  it('every language has every picture, of the English size, and its own where its texts differ', async () => {
+    const names = (await fsp.readdir(path.join(GUIDE, 'en'))).sort();
+    expect(names).toEqual(expect.arrayContaining(['step_2.jpg', 'step1.jpg', 'create_world.jpg', 'guide_save.png']));
+    expect((await fsp.readdir(GUIDE)).sort()).toEqual([...PICTURE_LANGUAGES].sort());
+    for (const name of names) {
+      const english = await fsp.readFile(path.join(GUIDE, 'en', name));
+      const size = (bytes: Uint8Array) => {
+        const p = name.endsWith('.png') ? PNG.sync.read(Buffer.from(bytes)) : jpeg.decode(bytes, { useTArray: true });
+        return [p.width, p.height];
+      };
+      for (const lang of PICTURE_LANGUAGES.filter((l) => l !== 'en')) {
+        const file = `${lang}/${name}`;
+        const bytes = await fsp.readFile(path.join(GUIDE, file));
+        expect(size(bytes), file).toEqual(size(english));
+        expect(bytes.equals(english), `${file} is the English picture`).toBe(SAME_AS_ENGLISH.has(file));
+      }
+    }
+    expect((await fsp.readdir(path.join(GUIDE, 'de'))).sort()).toEqual(names);
+  });
 });

@@ -6,6 +6,7 @@ import { Canvas, WHITE, type Point } from '../../scripts/picture';
 import { FontShelf } from '../../scripts/picture/fonts';
 import { Typesetter, type TextStyle } from '../../scripts/picture/text';
 import { woffToSfnt } from '../../scripts/picture/woff';
+import { PICTURE_LANGUAGES, Words } from '../../scripts/icons/words';
 
 const shelf = new FontShelf();
 
@@ -107,6 +108,17 @@ describe('setting text', () => {
     const ink = inkBox(c)!;
     expect(Math.abs((ink.left + ink.right + 1) / 2 - 100)).toBeLessThan(1.5);
     expect(Math.abs((ink.top + ink.bottom + 1) / 2 - 30)).toBeLessThan(1.5);
+  });
+});
+
+describe("the pictures' texts", () => {
+  const english = JSON.parse(readFileSync(path.join(import.meta.dirname, '../../public/resources/langs/en.json'), 'utf8')) as Record<string, string>;
+  const keys = Object.keys(english).filter((k) => k.startsWith('picture_'));
+  it.each(PICTURE_LANGUAGES)('every picture text of "%s" has a glyph in its fonts, regular and bold', (lang) => {
+    expect(keys.length).toBeGreaterThan(40);
+    const words = new Words(lang, shelf);
+    for (const key of [...keys, 'load', 'Import Building', 'tutorial_button', 'pick building', 'cancel'])
+      for (const bold of [false, true]) expect(words.type.shape(words.t(key, { n: 2, button: 'X' }), bold).glyphs.every((g) => g.glyph !== 0), key).toBe(true);
   });
 });
 

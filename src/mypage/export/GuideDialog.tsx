@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { RouteAwareWidget } from '../shell/RouteAwareWidget';
+import { guidePicturePath } from '../../utils/locale';
 import { assetUrl } from '../shell/assetUrl';
 import { Overlay } from '../shell/overlays';
 import { InfoHeader, blurFocus } from './InstallSuccessDialog';
@@ -11,7 +12,7 @@ export const GUIDE_TEXT =
 
 /** The one-time setup guide of the iOS 13 hand-off. A tap outside the box closes it. */
 export function GuideDialog({ onClose }: { onClose: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   return (
     <Overlay className="info-overlay" onBack={onClose} onBarrierTap={onClose} testId="guide-dialog">
       <RouteAwareWidget name="GuideDialog">
@@ -22,7 +23,7 @@ export function GuideDialog({ onClose }: { onClose: () => void }) {
               {t('guide_ios_text')}
             </div>
             <img
-              src={assetUrl('assets/icons/guide_save.png')}
+              src={assetUrl(guidePicturePath('guide_save.png', i18n.language))}
               alt=""
               className="guide-picture"
             />

@@ -3,23 +3,24 @@ import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
 import { directoryOf } from '../../functions/directories';
 import { handOffStructureExportPack } from '../../functions/saved/imports';
+import { guidePicturePath } from '../../utils/locale';
 import { importMinecraft } from '../../utils/minecraftBridge';
 import { assetUrl } from '../shell/assetUrl';
 import { PageFrame } from '../shell/PageFrame';
 import { warnLine } from '../../lib/diagnostics';
 import './saved.css';
 
-/** The guide's steps after the first: heading (a translation key) and picture. */
+/** The guide's steps after the first: heading (a translation key) and picture (drawn in each language). */
 export const TUTORIAL_STEPS: readonly { heading: string; picture: string }[] = [
-  { heading: 'tutorial_step2', picture: 'assets/icons/step_2.jpg' },
-  { heading: 'tutorial_step3', picture: 'assets/icons/step_3.jpg' },
-  { heading: 'tutorial_step4', picture: 'assets/icons/step_4.jpg' },
-  { heading: 'tutorial_step5', picture: 'assets/icons/step_5.jpg' },
+  { heading: 'tutorial_step2', picture: 'step_2.jpg' },
+  { heading: 'tutorial_step3', picture: 'step_3.jpg' },
+  { heading: 'tutorial_step4', picture: 'step_4.jpg' },
+  { heading: 'tutorial_step5', picture: 'step_5.jpg' },
 ];
 
 /** How to make a structure file in the game and bring it here; step 1 hands the game the structure-export pack. */
 export function HowMakeStructure({ onClose }: { onClose: () => void }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { platform, provider, exporter } = useServices();
   const importPack = async () => {
     try {
@@ -49,7 +50,7 @@ export function HowMakeStructure({ onClose }: { onClose: () => void }) {
         {TUTORIAL_STEPS.map((s) => (
           <div key={s.picture}>
             <div className="structure-guide__heading">{t(s.heading)}</div>
-            <img src={assetUrl(s.picture)} alt="" className="structure-guide__picture" />
+            <img src={assetUrl(guidePicturePath(s.picture, i18n.language))} alt="" className="structure-guide__picture" />
           </div>
         ))}
       </div>
