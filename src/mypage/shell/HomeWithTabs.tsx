@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useId } from 'react';
 import { swapVertical } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
@@ -16,7 +16,6 @@ import { HomeMessageBar } from './HomeMessageBar';
 import { useHomeCatalogue } from './useHomeCatalogue';
 import { useExitQuestion } from './useExitQuestion';
 
-let scaffoldCounter = 0;
 
 /** The title bar's EXPORT action. */
 function ExportAction({ home }: { home: HomeActions }) {
@@ -44,10 +43,8 @@ function ExportAction({ home }: { home: HomeActions }) {
 export function HomeWithTabs({ title }: { title: string }) {
   const services = useServices();
   const { platform, storage, home } = services;
-  const [scaffoldKey] = useState(() => {
-    scaffoldCounter += 1;
-    return `scaffold-home-${scaffoldCounter}`;
-  });
+  // Each home screen's menu and content are told apart by ids of their own.
+  const scaffoldKey = `scaffold-home-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const allPages: TabPage[] = [
     { label: 'EDITOR', view: <HomePage key="editor" label="EDITOR" /> },
     { label: 'MORE APPS', view: <MoreAppsPage label="MORE APPS" /> },
