@@ -6,7 +6,11 @@
  * guide/<language>/, the default add-on icon and the structure-export pack.
  * With --preview, each JPEG is also written as a PNG into that folder (named
  * <language>_<picture>.png), for looking at without compression artefacts.
+ * The texts each language's pictures were drawn with are kept in
+ * scripts/icons/drawn_texts.json, so a changed translation shows as a picture
+ * to draw again.
  */
+import { writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { parseArgs } from 'node:util';
 import jpeg from 'jpeg-js';
@@ -26,25 +30,46 @@ export function guideAssets(w: Words): Record<string, Uint8Array> {
   return { ...tutorialSteps(w), ...guidePictures(w), ...exportGuide(w) };
 }
 
-/** The drawn files by their path below the assets folder, the guide pictures in each of `langs`. */
-export function drawnAssets(langs: readonly string[] = PICTURE_LANGUAGES): Record<string, Uint8Array> {
+/** The texts of each language's guide pictures, by language and key, as its table held them. */
+export type DrawnTexts = Record<string, Record<string, string>>;
+
+/** Where the texts of the committed guide pictures are kept. */
+export const DRAWN_TEXTS = path.join(import.meta.dirname, 'drawn_texts.json');
+
+/**
+ * The drawn files by their path below the assets folder, the guide pictures in
+ * each of `langs`, and the texts those pictures were drawn with.
+ */
+export function drawAssets(langs: readonly string[] = PICTURE_LANGUAGES): { files: Record<string, Uint8Array>; texts: DrawnTexts } {
   const shelf = new FontShelf();
   const icons = { ...appIcons(), ...exportPictures(new Words('en', shelf)), 'playstore-icon.png': drawIcon() };
-  const guides = langs.flatMap((lang) =>
-    Object.entries(guideAssets(new Words(lang, shelf))).map(([name, bytes]) => [`guide/${lang}/${name}`, bytes] as const),
-  );
-  return {
+  const texts: DrawnTexts = {};
+  const guides = langs.flatMap((lang) => {
+    const words = new Words(lang, shelf);
+    const drawn = Object.entries(guideAssets(words)).map(([name, bytes]) => [`guide/${lang}/${name}`, bytes] as const);
+    texts[lang] = Object.fromEntries([...words.read].sort(([a], [b]) => a.localeCompare(b, 'en')));
+    return drawn;
+  });
+  const files = {
     ...Object.fromEntries(Object.entries(icons).map(([name, bytes]) => [`icons/${name}`, bytes])),
     ...Object.fromEntries(guides),
     'addon/server/pack_icon.png': packIconBytes(),
     'export_structure.mcpack': exportStructurePack(),
   };
+  return { files, texts };
+}
+
+/** The drawn files by their path below the assets folder, the guide pictures in each of `langs`. */
+export function drawnAssets(langs: readonly string[] = PICTURE_LANGUAGES): Record<string, Uint8Array> {
+  return drawAssets(langs).files;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(import.meta.filename)) {
   const { values } = parseArgs({ options: { out: { type: 'string' }, preview: { type: 'string' } } });
   const out = path.resolve(values.out ?? path.join(import.meta.dirname, '../../public/assets'));
-  const files = Object.entries(drawnAssets());
+  const drawn = drawAssets();
+  const files = Object.entries(drawn.files);
+  writeFileSync(DRAWN_TEXTS, JSON.stringify(drawn.texts, null, 2) + '\n');
   for (const [name, bytes] of files) {
     writePicture(path.join(out, name), bytes);
     if (values.preview && name.endsWith('.jpg')) {

@@ -18,6 +18,8 @@ const PUBLIC = path.join(import.meta.dirname, '../../public');
 export class Words {
   private readonly table: Record<string, string>;
   readonly type: Typesetter;
+  /** Every text read so far, by its key, as the table holds it. */
+  readonly read = new Map<string, string>();
 
   constructor(
     readonly lang: string,
@@ -30,6 +32,7 @@ export class Words {
   t(key: string, vars: Record<string, string | number> = {}): string {
     const text = this.table[key];
     if (text === undefined) throw new Error(`the ${this.lang} table has no "${key}"`);
+    this.read.set(key, text);
     return text.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(vars[name] ?? `{{${name}}}`));
   }
 

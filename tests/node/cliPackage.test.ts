@@ -20,6 +20,10 @@ describe('the packed command line', () => {
     // The bundle was just built; the package's own scripts (the repository's test tools) are not for this.
     await run('npm', ['pack', '--ignore-scripts', '--pack-destination', dir], { cwd: repo });
     const archive = path.join(dir, `stavewick-${pkg.version}.tgz`);
+    // The guides' pictures are the app's alone.
+    const { stdout: listing } = await run('tar', ['-tzf', archive]);
+    expect(listing).toContain('package/public/assets/addon/');
+    expect(listing).not.toContain('assets/guide/');
     const prefix = path.join(dir, 'global');
     await run('npm', ['install', '-g', '--prefix', prefix, archive, '--no-audit', '--no-fund', '--prefer-offline'], {
       cwd: dir,

@@ -5,8 +5,9 @@ import jpeg from 'jpeg-js';
 import { PNG } from 'pngjs';
 import { describe, expect, it } from 'vitest';
 import { Canvas, WHITE, blockText, glyph, pngBytes, rgb, textWidth, type Point } from '../../scripts/picture';
-import { drawnAssets } from '../../scripts/icons/generate';
+import { DRAWN_TEXTS, drawAssets, type DrawnTexts } from '../../scripts/icons/generate';
 import { PICTURE_LANGUAGES } from '../../scripts/icons/words';
+import { translationPath } from '../../src/utils/locale';
 
 const ASSETS = path.resolve(import.meta.dirname, '../../public/assets');
 
@@ -79,7 +80,9 @@ describe('the picture toolkit', () => {
 describe('the drawn assets', () => {
   // Drawing the guide pictures of all sixteen languages takes about a minute: English and Thai (shaped marks) stand for them.
   it('the committed pictures are what `npm run icons` draws', async () => {
-    const drawn = drawnAssets(['en', 'th']);
+    const { files: drawn, texts } = drawAssets(['en', 'th']);
+    const kept = JSON.parse(await fsp.readFile(DRAWN_TEXTS, 'utf8')) as DrawnTexts;
+    expect(texts).toEqual({ en: kept.en, th: kept.th });
     expect(Object.keys(drawn).length).toBeGreaterThan(20);
     for (const [name, bytes] of Object.entries(drawn)) {
       const committed = new Uint8Array(await fsp.readFile(path.join(ASSETS, name)));
@@ -116,5 +119,15 @@ describe('the guide pictures', () => {
       }
     }
     expect((await fsp.readdir(path.join(GUIDE, 'de'))).sort()).toEqual(names);
+  });
+
+  it('were drawn with the texts the translation tables hold now (else `npm run icons` draws them again)', async () => {
+    const kept = JSON.parse(await fsp.readFile(DRAWN_TEXTS, 'utf8')) as DrawnTexts;
+    expect(Object.keys(kept).sort()).toEqual([...PICTURE_LANGUAGES].sort());
+    for (const lang of PICTURE_LANGUAGES) {
+      const table = JSON.parse(await fsp.readFile(path.join(ASSETS, '..', translationPath(lang)), 'utf8')) as Record<string, string>;
+      const stale = Object.entries(kept[lang]).filter(([key, text]) => table[key] !== text).map(([key]) => key);
+      expect(stale, `${lang}: pictures drawn with older texts of`).toEqual([]);
+    }
   });
 });
