@@ -1,65 +1,16 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
-import * as fsp from 'node:fs/promises';
-import * as path from 'node:path';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
-import { StorageService } from '../../src/utils/StorageService';
-import { ExportFunc } from '../../src/functions/export/export_function';
-import { importMinecraft } from '../../src/utils/minecraftBridge';
+import { describe, expect, it } from 'vitest';
 import {
   copyFileName,
-  fileAddressPath,
-  handOffStructureExportPack,
   importPickedFile,
   isStructureFile,
   structureName,
   IMPORTED_FILES_FOLDER,
-  IMPORT_PICTURE_SIZE,
 } from '../../src/functions/saved/imports';
 import { keepPickedFile } from '../../src/platform/pickedFile';
-import { mcstructure, readZip } from '../support/exportFixture';
-import { corpusStructure, corpusStructureNames, hasShared } from '../support/corpus';
-import { pngBytes } from '../../scripts/picture';
-import { gzipSync, strToU8, zipSync } from 'fflate';
-import { PNG } from 'pngjs';
-import { HouseItem } from '../../src/model/HouseItem';
-import { attemptGroup, groupByFile } from '../../src/functions/export/download_attempt';
-import { createHttpClient } from '../../src/utils/NetworkService';
-import { deleteImportedStructure, removeUnlistedImportCopies } from '../../src/functions/saved/leftovers';
-import { removeTempDirs, tempDir } from '../support/tempDir';
+import { mcstructure } from '../support/exportFixture';
+import { STRUCTURES, platform, storage, freshPlatform, pick, options } from './imports.fixtures';
 
-afterAll(removeTempDirs);
-
-const STRUCTURES = '/storage/emulated/0/Documents/.structures/';
-
-let platform: NodePlatform;
-let storage: StorageService;
-let root: string;
-beforeEach(async () => {
-  root = await tempDir('sw-imports-');
-  platform = createNodePlatform({ root });
-  storage = new StorageService(platform.prefs);
-});
-
-async function pick(name: string, bytes: Uint8Array = mcstructure(3)): Promise<{ name: string; path: string }> {
-  const dir = '/cache/picked/' + String(Math.random()).slice(2);
-  await platform.fs.mkdir(dir);
-  const p = dir + '/' + name;
-  await platform.fs.writeFile(p, bytes);
-  return { name, path: p };
-}
-
-const options = (stamp?: string) => ({
-  fs: platform.fs,
-  storage,
-  settings: platform.settings,
-  structurePath: STRUCTURES,
-  stamp,
-});
-const withPictures = (stamp?: string) => ({
-  ...options(stamp),
-  encodePng: (p: { width: number; height: number; rgba: Uint8Array }) =>
-    Promise.resolve(new Uint8Array(pngBytes(p, { opaque: true }))),
-});
+freshPlatform();
 
 describe('the extension rule', () => {
   it.each([
@@ -155,133 +106,6 @@ describe('importPickedFile', () => {
       importPickedFile({ name: 'gone.mcstructure', path: '/cache/picked/gone.mcstructure' }, options('1')),
     ).rejects.toThrow();
     expect(await platform.prefs.get('imports')).toBeUndefined();
-  });
-});
-
-const withCorpus = hasShared('corpus/structures', 'importing real structure files');
-
-describe.skipIf(!withCorpus)('importing real structure files', () => {
-  it('imports every corpus file with its picture, keeping the record shape', async () => {
-    for (const [n, file] of corpusStructureNames().entries()) {
-      const out = await importPickedFile(await pick(file, corpusStructure(file)), withPictures(String(n)));
-      if (out.kind !== 'imported') throw new Error(`${file}: ${JSON.stringify(out)}`);
-      expect(await platform.fs.readFile(out.item.fileUrl!)).toEqual(corpusStructure(file));
-      const picture = PNG.sync.read(Buffer.from(await platform.fs.readFile(fileAddressPath(out.item.thumbUrl)!)));
-      expect([picture.width, picture.height]).toEqual([...IMPORT_PICTURE_SIZE]);
-    }
-    const records = await storage.getImports();
-    expect(records).toHaveLength(corpusStructureNames().length);
-    const keys = Object.keys(new HouseItem().toJson());
-    for (const r of records) {
-      expect(Object.keys(r.toJson())).toEqual(keys);
-      expect(r.thumbUrl).toBe('file://' + r.fileUrl!.replace(/\.mcstructure$/, '.png'));
-    }
-    // Twenty-two imports with their pictures: a busy machine needs more than the usual allowance.
-  }, 120_000);
-
-  const house = withCorpus ? corpusStructure('ms-house1.mcstructure') : new Uint8Array();
-  it.each([
-    ['an empty file', new Uint8Array(0), 'not-bedrock'],
-    ['text', strToU8('just some words'), 'not-bedrock'],
-    ['a truncated file', house.subarray(0, 2000), 'damaged'],
-    ['a zip', zipSync({ 'house.mcstructure': house }), 'not-bedrock'],
-    [
-      'a PNG',
-      new Uint8Array(pngBytes({ width: 4, height: 4, rgba: new Uint8Array(64) }, { opaque: true })),
-      'not-bedrock',
-    ],
-    ['a gzipped file', gzipSync(house), 'not-bedrock'],
-  ])('refuses %s named .mcstructure, storing nothing', async (_, bytes, kind) => {
-    const out = await importPickedFile(await pick('house.mcstructure', bytes), withPictures('1'));
-    expect(out).toMatchObject({ kind: 'refused', refusal: { kind: 'structure', problem: { kind } } });
-    expect(await platform.prefs.get('imports')).toBeUndefined();
-    expect(await platform.fs.exists(STRUCTURES + IMPORTED_FILES_FOLDER)).toBe(false);
-  });
-
-  it('keeps an import’s picture while its record lives, and removes it with the record', async () => {
-    const out = await importPickedFile(
-      await pick('hut.mcstructure', corpusStructure('ms-house1.mcstructure')),
-      withPictures('3'),
-    );
-    if (out.kind !== 'imported') throw new Error('not imported');
-    const picture = fileAddressPath(out.item.thumbUrl)!;
-    expect(await removeUnlistedImportCopies(platform.fs, storage, STRUCTURES, Number.POSITIVE_INFINITY)).toEqual([]);
-    expect(await platform.fs.exists(picture)).toBe(true);
-    await deleteImportedStructure(platform.fs, storage, STRUCTURES, out.item);
-    expect(await platform.fs.exists(picture)).toBe(false);
-    expect(await platform.fs.exists(out.item.fileUrl!)).toBe(false);
-  });
-
-  it('exports two files of the same name from different folders as two structures, byte for byte', async () => {
-    const files = ['phoenixr-waterlogged.mcstructure', 'phoenixr-out_waterlogged.mcstructure'];
-    const items: HouseItem[] = [];
-    for (const [n, file] of files.entries()) {
-      const out = await importPickedFile(await pick('waterlogged.mcstructure', corpusStructure(file)), options('9'));
-      if (out.kind !== 'imported') throw new Error(file);
-      expect(out.item.name).toBe('waterlogged');
-      items.push(HouseItem.fromJson({ ...out.item.toJson(), id: `wet_${n}` }));
-    }
-    const exporter = new ExportFunc(platform, storage);
-    const client = createHttpClient(platform);
-    for (const group of groupByFile(items).values())
-      await attemptGroup(exporter.platform.fs, client, STRUCTURES, group);
-    const data = '/storage/emulated/0/Documents/data/';
-    const archive = (
-      await exporter.exportAddon({
-        name: 'Wet',
-        author: 'me',
-        description: 'two',
-        image: null,
-        dataPath: data,
-        structurePath: STRUCTURES,
-        items,
-      })
-    ).archive;
-    const { files: packed } = readZip(await platform.fs.readFile(archive));
-    const st = `Wet_behavior_pack/structures/${(await storage.getHistories())[0].pack?.namespace}/`;
-    expect(packed[st + 'wet_0.mcstructure']).toEqual(corpusStructure(files[0]));
-    expect(packed[st + 'wet_1.mcstructure']).toEqual(corpusStructure(files[1]));
-  });
-});
-
-describe('the structure-export pack hand-off', () => {
-  const DATA = '/storage/emulated/0/Documents/Hollowmere/';
-
-  function handOff(exportFunc: ExportFunc, copies: string[]) {
-    return handOffStructureExportPack(DATA, {
-      fs: platform.fs,
-      copyAsset: (a, t) => {
-        copies.push(t);
-        return exportFunc.CopyAssetFile(a, t);
-      },
-      importMinecraft: (p) => importMinecraft(platform, p),
-    });
-  }
-
-  it('copies the packaged pack once and hands the same file over on every tap', async () => {
-    const publicDir = path.join(root, 'public');
-    await fsp.mkdir(path.join(publicDir, 'assets'), { recursive: true });
-    const pack = new Uint8Array([0x50, 0x4b, 0x05, 0x06, ...new Array<number>(18).fill(0)]);
-    await fsp.writeFile(path.join(publicDir, 'assets/export_structure.mcpack'), pack);
-    platform = createNodePlatform({ root, publicDir });
-    const exportFunc = new ExportFunc(platform, new StorageService(platform.prefs));
-    const copies: string[] = [];
-    const target = DATA + 'export_structure.mcpack';
-    expect(await handOff(exportFunc, copies)).toBe(target);
-    expect(await handOff(exportFunc, copies)).toBe(target);
-    expect(copies).toEqual([target]);
-    expect(await platform.fs.readFile(target)).toEqual(pack);
-    expect(platform.calls.filter((c) => c.method === 'sendAddonToMinecraft').map((c) => c.args)).toEqual([
-      [target],
-      [target],
-    ]);
-  });
-
-  it('stops without handing anything over when the asset cannot be copied', async () => {
-    platform = createNodePlatform({ root, publicDir: path.join(root, 'empty') });
-    const exportFunc = new ExportFunc(platform, new StorageService(platform.prefs));
-    expect(await handOff(exportFunc, [])).toBeUndefined();
-    expect(platform.calls.filter((c) => c.method === 'sendAddonToMinecraft')).toEqual([]);
   });
 });
 

@@ -1,10 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import * as fsp from 'node:fs/promises';
 import { execFileSync } from 'node:child_process';
-import * as os from 'node:os';
 import * as path from 'node:path';
-import { createNodePlatform, type NodePlatform } from '../../src/platform/node';
-import type { FileSystem } from '../../src/platform/ports';
 import { World, Worlds } from '../../src/model/World';
 import { WORLDS_ROOT, getMinecraftWorld } from '../../src/functions/world/world_manager';
 import {
@@ -18,81 +15,10 @@ import {
   safeWorldName,
   worldBackupFileName,
 } from '../../src/functions/world/world_backup';
-import { listArchiveEntries, type ArchiveProgress } from '../../src/functions/world/world_archive';
-import { writeZip } from '../../src/functions/zip_writer';
-import { zlibDeflateEngine } from '../../src/platform/node/zlibDeflateEngine';
 import { ICON_BYTES, writeWorld } from '../support/worldFixture';
-import { unzip } from '../support/zip';
+import { expectArchiveHolds, platform, backups, freshBackups, listBackupFolder } from './world_backup.fixtures';
 
-async function expectArchiveHolds(platform: NodePlatform, archive: string, files: Map<string, Uint8Array>) {
-  const z = await unzip(platform.fs.real(archive));
-  expect([...z.names].sort()).toEqual([...files.keys()].sort());
-  for (const [name, data] of files) expect(Buffer.compare(z.bytes.get(name)!, Buffer.from(data)), name).toBe(0);
-  expect(z.methods).toEqual(new Set([8]));
-  return z;
-}
-
-let platform: NodePlatform;
-let backups: WorldBackups;
-beforeEach(async () => {
-  platform = createNodePlatform({ root: await fsp.mkdtemp(path.join(os.tmpdir(), 'stavewick-backup-')) });
-  backups = new WorldBackups(platform);
-});
-afterEach(() => fsp.rm(platform.fs.root, { recursive: true, force: true }));
-
-const listBackupFolder = async () =>
-  (await platform.fs.exists(BACKUP_FOLDER)) ? platform.fs.readdir(BACKUP_FOLDER) : [];
-
-describe('the world archive', () => {
-  it.each([
-    ['workers, several files at once', { workers: true }],
-    ['workers, one file at a time, small pieces', { workers: true, parallel: 1, chunkSize: 4096 }],
-    ['no workers', { workers: false, chunkSize: 10_000 }],
-    ['native engine', { engine: zlibDeflateEngine() }],
-    ['native engine, small pieces, one file at a time', { engine: zlibDeflateEngine(), chunkSize: 8192, parallel: 1 }],
-  ])('holds exactly the world files with identical bytes, level.dat at the root (%s)', async (_t, options) => {
-    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 5, tableSize: 300_000 });
-    await platform.fs.mkdir(`${WORLDS_ROOT}/w/empty/deeper`);
-    const seen: ArchiveProgress[] = [];
-    const file = `${BACKUP_FOLDER}/w_backup_at_1.mcworld`;
-    await backups.zipWorld(`${WORLDS_ROOT}/w`, file, { ...options, onProgress: (p) => seen.push(p) });
-    const z = await expectArchiveHolds(platform, file, files);
-    // Listing order: behavior_packs/…, db/…, level.dat, levelname.txt, world_icon.jpeg.
-    expect(z.names).toEqual([...files.keys()].sort());
-    const total = [...files.values()].reduce((n, b) => n + b.length, 0);
-    const last = seen.at(-1)!;
-    expect(last).toEqual({ bytesDone: total, bytesTotal: total, filesDone: files.size, filesTotal: files.size });
-    expect(seen.length).toBeGreaterThanOrEqual(files.size);
-    for (let i = 1; i < seen.length; i++) expect(seen[i].bytesDone).toBeGreaterThanOrEqual(seen[i - 1].bytesDone);
-  });
-
-  it('of a world with level.dat, levelname.txt and db/CURRENT holds exactly those three', async () => {
-    const dir = `${WORLDS_ROOT}/small`;
-    await platform.fs.mkdir(`${dir}/db`);
-    await platform.fs.writeFile(`${dir}/level.dat`, new Uint8Array([10, 0, 0]));
-    await platform.fs.writeFile(`${dir}/levelname.txt`, 'Small');
-    await platform.fs.writeFile(`${dir}/db/CURRENT`, '');
-    const file = `${BACKUP_FOLDER}/small.mcworld`;
-    await backups.zipWorld(dir, file);
-    const z = await unzip(platform.fs.real(file));
-    expect(z.names).toEqual(['db/CURRENT', 'level.dat', 'levelname.txt']);
-    expect(z.bytes.get('db/CURRENT')!.length).toBe(0);
-  });
-
-  it.each([
-    ['fflate', {}],
-    ['native engine', { engine: zlibDeflateEngine() }],
-  ])("passes the unzip command's own test (%s), even with a file dated before 1980", async (_t, options) => {
-    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
-    await fsp.utimes(platform.fs.real(`${WORLDS_ROOT}/w/level.dat`), 0, 0);
-    const file = `${BACKUP_FOLDER}/check.mcworld`;
-    await backups.zipWorld(`${WORLDS_ROOT}/w`, file, options);
-    const { execFileSync } = await import('node:child_process');
-    const out = execFileSync('unzip', ['-t', platform.fs.real(file)], { encoding: 'utf8' });
-    expect(out).toContain('No errors detected');
-    expect(out.match(/testing: /g)?.length).toBe(files.size);
-  });
-});
+freshBackups();
 
 describe('backing up a world', () => {
   it('the first backup creates the backup folder and an index with one record', async () => {
@@ -242,100 +168,6 @@ describe('backing up a world', () => {
     expect([one.list.length, two.list.length].sort()).toEqual([1, 2]);
   });
 });
-
-/** The platform's file system with one operation made to fail, as a full disk or a crash would. */
-function failing(fs: FileSystem, patch: Partial<FileSystem>): { fs: FileSystem } {
-  return { fs: Object.assign(Object.create(fs) as FileSystem, patch) };
-}
-
-describe('failures', () => {
-  it('a file vanishing during the backup fails it and leaves no partial archive', async () => {
-    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 12, tableSize: 200_000 });
-    const file = backupArchivePath(BACKUP_FOLDER, 'w', 5);
-    let removed = false;
-    const onProgress = () => {
-      if (removed) return;
-      removed = true;
-      void platform.fs.remove(`${WORLDS_ROOT}/w/world_icon.jpeg`);
-    };
-    await expect(backups.zipWorld(`${WORLDS_ROOT}/w`, file, { parallel: 2, onProgress })).rejects.toThrow();
-    expect(removed).toBe(true);
-    expect(await listBackupFolder()).toEqual([]);
-    expect(backups.list).toEqual([]);
-  });
-
-  it.each([
-    ['small', 1000],
-    ['streamed in pieces', 2_000_000],
-  ])('a %s file swapped for a link after the listing fails the backup instead of packing what the link leads to', async (_what, size) => {
-    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, { tables: 1, tableSize: size });
-    await fsp.writeFile(platform.fs.real('/secret.txt'), 'the secret'.repeat(size / 10));
-    const listing = await listArchiveEntries(platform.fs, `${WORLDS_ROOT}/w`);
-    const table = platform.fs.real(`${WORLDS_ROOT}/w/db/000005.ldb`);
-    await fsp.rm(table);
-    await fsp.symlink(platform.fs.real('/secret.txt'), table);
-    await platform.fs.mkdir(BACKUP_FOLDER);
-    const writer = await platform.fs.createWriter(`${BACKUP_FOLDER}/x.mcworld`);
-    await expect(writeZip(platform.fs, listing, writer, { workers: false })).rejects.toThrow(/Not a regular file/);
-    expect(await listBackupFolder()).toEqual([]);
-  });
-
-  it('a writer that fails part-way leaves no partial archive and no record', async () => {
-    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
-    const real = platform.fs;
-    const store = new WorldBackups(
-      failing(real, {
-        async createWriter(p) {
-          const w = await real.createWriter(p);
-          let n = 0;
-          return {
-            write: async (c) => {
-              if ((n += c.length) > 50_000) throw new Error('No space left on device');
-              await w.write(c);
-            },
-            close: () => w.close(),
-            abort: () => w.abort(),
-          };
-        },
-      }),
-    );
-    await expect(store.zipWorld(`${WORLDS_ROOT}/w`, `${BACKUP_FOLDER}/x.mcworld`)).rejects.toThrow(/No space/);
-    expect(await listBackupFolder()).toEqual([]);
-    expect(store.list).toEqual([]);
-  });
-
-  it('a crash while writing the index keeps the old list', async () => {
-    await writeWorld(platform.fs, `${WORLDS_ROOT}/w`, {});
-    const [world] = await getMinecraftWorld(platform);
-    const first = await backups.backupWorld(world);
-    const before = await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`);
-    const real = platform.fs;
-    const store = new WorldBackups(
-      failing(real, {
-        async writeFile(p, data) {
-          // Half the text reaches the disk, then the process "dies".
-          const text = typeof data === 'string' ? data : new TextDecoder().decode(data);
-          await real.writeFile(p, text.slice(0, text.length / 2));
-          throw new Error('crash');
-        },
-      }),
-    );
-    await store.getBackupWorld();
-    await expect(store.backupWorld(world)).rejects.toThrow('crash');
-    expect(await platform.fs.readText(`${BACKUP_FOLDER}/backup.data`)).toBe(before);
-    expect((await new WorldBackups(platform).getBackupWorld()).map((w) => w.name)).toEqual([first.name]);
-    expect((await listBackupFolder()).filter((n) => n.includes('backup.data'))).toEqual(['backup.data']);
-    // The archive of the backup that died takes no name of its own: no finished archive lies there unlisted.
-    expect((await listBackupFolder()).filter((n) => n.endsWith('.mcworld'))).toEqual([path.posix.basename(first.mcworldUrl!)]);
-  });
-
-  it.each([['{"name":"x"}'], ['[1,2]'], ['garbage']])('an index holding %s fails the read', async (text) => {
-    await platform.fs.mkdir(BACKUP_FOLDER);
-    await platform.fs.writeFile(`${BACKUP_FOLDER}/backup.data`, text);
-    await expect(backups.getBackupWorld()).rejects.toThrow();
-  });
-});
-
 describe('restore and delete', () => {
   it('restore hands the archive to the game', async () => {
     const record = new World({ name: 'x', mcworldUrl: `${BACKUP_FOLDER}/x.mcworld` });
@@ -357,21 +189,5 @@ describe('restore and delete', () => {
     expect(left.map((w) => w.toJson())).toEqual([shown[0].toJson(), shown[2].toJson()]);
     expect(await platform.fs.exists(shown[1].mcworldUrl!)).toBe(true);
     expect(await backups.deleteBackup(new World({ name: 'not listed' }))).toBe(false);
-  });
-});
-
-describe('large files', () => {
-  it.each([
-    ['workers', {}],
-    ['native engine', { engine: zlibDeflateEngine() }],
-  ])('a file larger than the in-flight budget streams through on its own (%s)', async (_t, options) => {
-    const files = await writeWorld(platform.fs, `${WORLDS_ROOT}/big`, { tables: 2, tableSize: 100_000 });
-    const big = new Uint8Array(20 * 1024 * 1024);
-    for (let i = 0; i < big.length; i += 4096) big[i] = i & 0xff;
-    await platform.fs.writeFile(`${WORLDS_ROOT}/big/db/000099.ldb`, big);
-    files.set('db/000099.ldb', big);
-    const file = `${BACKUP_FOLDER}/big.mcworld`;
-    await backups.zipWorld(`${WORLDS_ROOT}/big`, file, options);
-    await expectArchiveHolds(platform, file, files);
   });
 });
