@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { byTest, shown } from './steps';
+import { byTest, putPrivateFiles, shown } from './steps';
 
 /**
  * Serious and critical findings of axe on what the page shows now, as "rule: target" lines with axe's summary.
@@ -52,6 +52,11 @@ for (const language of ['en', 'de']) {
     await page.goto('/');
     await expect(byTest(page, 'editor-empty')).toBeVisible();
     await check('empty editor');
+    await page.locator('.stavewick-tabbar [role="tab"]').nth(1).click();
+    await expect(byTest(page, 'more-apps-empty')).toBeInViewport();
+    await check('more apps');
+    await page.locator('.stavewick-tabbar [role="tab"]').nth(0).click();
+    await expect(byTest(page, 'add-building')).toBeInViewport();
 
     await byTest(page, 'add-building').click();
     await page.locator('.data-page [data-id="wishing_well"]').first().click({ trial: true });
@@ -160,6 +165,32 @@ for (const language of ['en', 'de']) {
     await page.keyboard.press('Escape');
     await expect(byTest(page, 'home-drawer')).toBeHidden();
 
+    expect(Object.fromEntries(Object.entries(report).filter(([, found]) => found.length > 0))).toEqual({});
+  });
+
+  test(`the world manager on a chosen folder, a world's tile and its delete question pass axe (${language})`, async ({
+    page,
+  }) => {
+    await page.addInitScript((code) => {
+      localStorage.setItem('CapacitorStorage.rateCount', 'int:0');
+      localStorage.setItem('CapacitorStorage.codeLa', 'text:' + code);
+      // The folder dialog answers with a folder of the origin-private file system.
+      const w = window as unknown as Record<string, unknown>;
+      w.showDirectoryPicker = async () =>
+        (await navigator.storage.getDirectory()).getDirectoryHandle('minecraftWorlds', { create: true });
+    }, language);
+    await page.goto('/');
+    await putPrivateFiles(page, 'minecraftWorlds', [['axe_world/levelname.txt', btoa('Axe World')]]);
+    await page.locator('ion-menu-button').first().click();
+    await byTest(page, 'drawer-world').click();
+    const screen = byTest(page, 'folder-world-manager');
+    await screen.getByTestId('folder-choose').click();
+    const tile = screen.getByTestId('folder-world-tile').filter({ hasText: 'Axe World' });
+    await expect(tile).toBeVisible();
+    const report: Record<string, string[]> = { 'worlds of a folder': await findings(page) };
+    await tile.getByTestId('world-delete').click();
+    await expect(byTest(page, 'delete-world-dialog')).toContainText('Axe World');
+    report['delete world question'] = await findings(page);
     expect(Object.fromEntries(Object.entries(report).filter(([, found]) => found.length > 0))).toEqual({});
   });
 }
