@@ -27,6 +27,9 @@ export interface Row {
   note?: string;
 }
 
+/** Whether two byte arrays hold the same bytes. */
+export const same = (a: Uint8Array, b: Uint8Array) => Buffer.compare(Buffer.from(a), Buffer.from(b)) === 0;
+
 /** A request of the real client still running after this has hung: its deadline is 3 minutes. */
 const REAL_HUNG_MS = 200_000;
 
