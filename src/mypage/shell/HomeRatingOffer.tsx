@@ -5,7 +5,10 @@ import type { StorageService } from '../../utils/StorageService';
 import { takeRatingTurn } from '../../utils/ratingOffer';
 import { ACCENT } from '../../utils/utils';
 import { debugLine, warnLine } from '../../lib/diagnostics';
-import { RatingDialog } from './RatingDialog';
+import { lazyScreen } from './lazyScreen';
+
+// Shown at most once in a while, after an export: its code comes when it is first shown.
+const RatingDialog = lazyScreen(() => import('./RatingDialog'), 'RatingDialog');
 
 /** Whether the rating offer is shown: the home screen's creation counts once towards it. */
 export function useRatingOffer(storage: StorageService): { open: boolean; close: () => void } {

@@ -4,8 +4,6 @@ import { App } from '@capacitor/app';
 import { Device as CapDevice } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share as CapShare } from '@capacitor/share';
-import { FilePicker } from '@capawesome/capacitor-file-picker';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
 import { FetchHttp } from '../fetchHttp';
 import { HttpRemoteConfig } from '../httpRemoteConfig';
 import { answeredPermission } from '../devicePermissions';
@@ -124,8 +122,11 @@ async function nativePickFolder(): Promise<string> {
   return decodeURIComponent(new URL(uri).pathname);
 }
 
+/** The device's file picker, loaded when a player first picks a file (a browser never needs it). */
+const filePicker = () => import('@capawesome/capacitor-file-picker').then((m) => m.FilePicker);
+
 /** The picker's own copy: it reads its "content://" and "file://" addresses on the device's side. */
-const copyPicked = (from: string, to: string) => FilePicker.copyFile({ from, to });
+const copyPicked = async (from: string, to: string) => (await filePicker()).copyFile({ from, to });
 
 export interface WebPlatformOverrides {
   settings?: Partial<Settings>;
@@ -162,12 +163,12 @@ function deviceFilePorts(
     pickers: {
       async pickFile() {
         if (!native) return pickWithInput(fs, '');
-        const r = await FilePicker.pickFiles({ limit: 1 });
+        const r = await (await filePicker()).pickFiles({ limit: 1 });
         return keepPickedFile(fs, await nativePickFolder(), r.files[0], copyPicked);
       },
       async pickImage() {
         if (!native) return asPackIcon(fs, await pickWithInput(fs, 'image/*'));
-        const r = await FilePicker.pickImages({ limit: 1 });
+        const r = await (await filePicker()).pickImages({ limit: 1 });
         return asPackIcon(fs, await keepPickedFile(fs, await nativePickFolder(), r.files[0], copyPicked));
       },
     },
@@ -179,6 +180,8 @@ function deviceFilePorts(
       },
       async openAppSettings() {
         if (!native) return;
+        // The settings plugin is loaded only for this rare way out of a refused permission.
+        const { AndroidSettings, IOSSettings, NativeSettings } = await import('capacitor-native-settings');
         await NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App });
       },
     },
