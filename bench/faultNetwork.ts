@@ -73,7 +73,11 @@ async function downloadRow(fault: string, cases: [string, Uint8Array | undefined
   return row;
 }
 
-/** Catalogue loads whose catalogue trickles in: each must fail at the load's ceiling and clear the flag, the catalogue in use unchanged. */
+/**
+ * Catalogue loads whose catalogue trickles in: each must fail at the load's
+ * ceiling and clear the flag, and nothing of the failed load may be shown (the
+ * copy kept on the device may stand in while the server is slow).
+ */
 async function trickledCatalogues(n: number): Promise<{ tried: number; handled: number; lost: number }> {
   const server = await startContentServer();
   const out = { tried: 0, handled: 0, lost: 0 };
@@ -97,7 +101,6 @@ async function trickledCatalogues(n: number): Promise<{ tried: number; handled: 
         trickleMs: 5,
       });
       const state = { eventBus: new EventBus(), listDataItems: [] as HouseItem[] };
-      const before = state.listDataItems;
       const loader = new CatalogueLoader({ platform, storage, state, timeoutMs: RECEIVE_MS, ceilingMs: DEADLINE_MS });
       const ended = await withinLimit(
         loader.getData().then(
@@ -107,7 +110,7 @@ async function trickledCatalogues(n: number): Promise<{ tried: number; handled: 
       );
       out.tried++;
       if (ended === 'failed' && !loader.loading) out.handled++;
-      if (state.listDataItems !== before) out.lost++;
+      if (state.listDataItems.some((item) => item.id === 'S')) out.lost++;
     }
   } finally {
     await server.close();
