@@ -134,7 +134,8 @@ describe('download session', () => {
   it('is not ready while a download runs and nothing has failed', async () => {
     const { s } = session([item('slow', { fileUrl: server.url + 'stall' })]);
     s.startAll();
-    await new Promise((r) => setTimeout(r, 100));
+    // The server has sent part of the body and then nothing: the download is under way, not failed.
+    await expect.poll(() => server.requests.includes('/stall')).toBe(true);
     expect(s.state(server.url + 'stall')?.status).toBe('running');
     expect(s.readiness()).toBe('not_all_done');
     s.dispose();
