@@ -1,3 +1,5 @@
+import { Changes } from '../lib/changes';
+
 export type Subscription = { cancel(): void };
 
 type Matcher<T> = (event: unknown) => event is T;
@@ -8,21 +10,21 @@ type Matcher<T> = (event: unknown) => event is T;
  * turn. Subscriptions name the type they want; nothing is replayed.
  */
 export class EventBus {
-  private readonly listeners = new Set<{ match: Matcher<unknown>; fn: (e: unknown) => void }>();
+  /** Each event with its number: a subscriber hears only events fired after it subscribed. */
+  private readonly changes = new Changes<[event: unknown, n: number]>();
+  private fired = 0;
 
   fire(event: unknown): void {
-    const targets = [...this.listeners];
-    setTimeout(() => {
-      for (const l of targets) {
-        if (this.listeners.has(l) && l.match(event)) l.fn(event);
-      }
-    }, 0);
+    const n = ++this.fired;
+    setTimeout(() => this.changes.tell(event, n), 0);
   }
 
   on<T>(match: Matcher<T>, fn: (event: T) => void): Subscription {
-    const entry = { match: match as Matcher<unknown>, fn: fn as (e: unknown) => void };
-    this.listeners.add(entry);
-    return { cancel: () => this.listeners.delete(entry) };
+    const since = this.fired;
+    const stop = this.changes.subscribe((event, n) => {
+      if (n > since && match(event)) fn(event);
+    });
+    return { cancel: stop };
   }
 
   /** Texts only ("reload" and search texts). */
@@ -36,6 +38,6 @@ export class EventBus {
   }
 
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.changes.size;
   }
 }
