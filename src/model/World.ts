@@ -78,3 +78,9 @@ export function dateText(ms: number): string {
     `${pad(d.getHours(), 2)}:${pad(d.getMinutes(), 2)}:${pad(d.getSeconds(), 2)}.${pad(d.getMilliseconds(), 3)}`;
   return micros ? text + pad(micros, 3) : text;
 }
+
+/** The moment a `dateText` text names (local time), when it reads as one. */
+export function dateFromText(text: string | null | undefined): Date | undefined {
+  const at = new Date((text ?? '').replace(' ', 'T'));
+  return text && !Number.isNaN(at.getTime()) ? at : undefined;
+}

@@ -74,7 +74,8 @@ describe.skipIf(corpus.length === 0)('the world manager over a real folder', () 
     const jigsaw = tileOf('BasicJigsaw')!;
     expect(jigsaw.dataset.folder).toBe('ms-structures_world');
     expect(jigsaw.querySelector('[data-testid="world-details"]')!.textContent).toMatch(
-      /^149\.3 KB · \d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}/,
+      // "Jan 2, 2027, 6:54 AM": the moment in the player's language, not the stored text.
+      /^149\.3 KB · [A-Z][a-z]{2} \d{1,2}, \d{4}, \d{1,2}:\d\d\s[AP]M$/,
     );
     await waitFor(() =>
       jigsaw.querySelector<HTMLImageElement>('[data-testid="world-picture"]')?.src.startsWith('blob:'),

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { byTest, putPrivateFiles, shown } from './steps';
+import { byTest, openWorldsFolder, shown } from './steps';
 
 /**
  * Serious and critical findings of axe on what the page shows now, as "rule: target" lines with axe's summary.
@@ -171,20 +171,7 @@ for (const language of ['en', 'de']) {
   test(`the world manager on a chosen folder, a world's tile and its delete question pass axe (${language})`, async ({
     page,
   }) => {
-    await page.addInitScript((code) => {
-      localStorage.setItem('CapacitorStorage.rateCount', 'int:0');
-      localStorage.setItem('CapacitorStorage.codeLa', 'text:' + code);
-      // The folder dialog answers with a folder of the origin-private file system.
-      const w = window as unknown as Record<string, unknown>;
-      w.showDirectoryPicker = async () =>
-        (await navigator.storage.getDirectory()).getDirectoryHandle('minecraftWorlds', { create: true });
-    }, language);
-    await page.goto('/');
-    await putPrivateFiles(page, 'minecraftWorlds', [['axe_world/levelname.txt', btoa('Axe World')]]);
-    await page.locator('ion-menu-button').first().click();
-    await byTest(page, 'drawer-world').click();
-    const screen = byTest(page, 'folder-world-manager');
-    await screen.getByTestId('folder-choose').click();
+    const screen = await openWorldsFolder(page, language, { axe_world: 'Axe World' });
     const tile = screen.getByTestId('folder-world-tile').filter({ hasText: 'Axe World' });
     await expect(tile).toBeVisible();
     const report: Record<string, string[]> = { 'worlds of a folder': await findings(page) };

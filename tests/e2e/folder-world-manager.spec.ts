@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { CORPUS_WORLDS, CORPUS_WORLD_FOLDERS, hasShared } from '../support/corpus';
-import { putPrivateFiles } from './steps';
+import { openWorldsFolder, putPrivateFiles } from './steps';
 
 const withWorlds = hasShared('corpus/worlds', 'the folder world manager end to end');
 
@@ -97,3 +97,24 @@ test('on a computer a player chooses the worlds folder, backs a world up to a fi
   await page.getByTestId('drawer-world').click();
   await expect(page.getByTestId('folder-world-manager').getByTestId('folder-world-tile')).toHaveCount(2);
 });
+
+for (const language of ['en', 'de']) {
+  test(`a world's tile on a chosen folder tells its last change in the player's language (${language})`, async ({
+    page,
+  }) => {
+    const screen = await openWorldsFolder(page, language, { dated_world: 'Dated World' });
+    // The folder's last change is that of its newest file, as the player's language writes a moment.
+    const expected = await page.evaluate(async (code) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle('minecraftWorlds')).getDirectoryHandle('dated_world');
+      const at = (await (await folder.getFileHandle('levelname.txt')).getFile()).lastModified;
+      return new Intl.DateTimeFormat(code, { dateStyle: 'medium', timeStyle: 'short' }).format(at);
+    }, language);
+    const details = screen
+      .getByTestId('folder-world-tile')
+      .filter({ hasText: 'Dated World' })
+      .getByTestId('world-details');
+    await expect(details).toHaveText(`11 B · ${expected}`);
+    await expect(details).not.toHaveText(/\d\d:\d\d:\d\d\.\d{3}/);
+  });
+}

@@ -91,6 +91,34 @@ export async function putPrivateFiles(page: Page, folder: string, files: [string
   );
 }
 
+/**
+ * Starts the app in `language` on a computer whose folder dialog answers with the origin-private folder
+ * "minecraftWorlds", puts there one world folder for each `folder: name` given (its levelname.txt), and opens
+ * the world manager on that folder. Gives the screen.
+ */
+export async function openWorldsFolder(page: Page, language: string, worlds: Record<string, string>): Promise<Locator> {
+  await page.addInitScript((code) => {
+    localStorage.setItem('CapacitorStorage.rateCount', 'int:0');
+    localStorage.setItem('CapacitorStorage.codeLa', 'text:' + code);
+    const w = window as unknown as Record<string, unknown>;
+    w.showDirectoryPicker = async () =>
+      (await navigator.storage.getDirectory()).getDirectoryHandle('minecraftWorlds', { create: true });
+  }, language);
+  await page.goto('/');
+  const files = Object.entries(worlds).map(([folder, name]): [string, string] => [
+    `${folder}/levelname.txt`,
+    btoa(name),
+  ]);
+  await putPrivateFiles(page, 'minecraftWorlds', files);
+  await page.locator('ion-menu-button').first().click();
+  await byTest(page, 'drawer-world').click();
+  const screen = byTest(page, 'folder-world-manager');
+  await screen.getByTestId('folder-choose').click();
+  return screen;
+}
+
 /** The biomes the placement screen's strip shows, by their names in the game. */
 export const stripBiomes = (detail: Locator): Promise<string[]> =>
-  detail.locator('[data-testid="biome-strip"] [data-value]').evaluateAll((chips) => chips.map((c) => c.getAttribute('data-value') ?? ''));
+  detail
+    .locator('[data-testid="biome-strip"] [data-value]')
+    .evaluateAll((chips) => chips.map((c) => c.getAttribute('data-value') ?? ''));

@@ -2,9 +2,10 @@ import { IonButton } from '@ionic/react';
 import { IonProgressBar } from '../ionic/IonProgressBar';
 import { useTranslation } from 'react-i18next';
 import type { FileSystem } from '../../platform/ports';
-import type { World } from '../../model/World';
+import { dateFromText, type World } from '../../model/World';
 import type { SizedWorld } from '../../functions/world/world_manager';
 import { formatBytes } from '../../lib/bytes';
+import { localDateTime } from '../../lib/dates';
 import { TileGrid } from '../shell/ListTile';
 import { openWorldStructures } from './openWorldStructures';
 import { progressFraction } from './backupProgress';
@@ -81,7 +82,12 @@ export function FolderWorldGrid({
   onBackup: (world: World) => void;
   onRemove: (world: World) => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
+  // A world's last change in the player's language; a text that names no moment as it stands.
+  const when = (world: World) => {
+    const at = dateFromText(world.date);
+    return at ? localDateTime(at, i18n.language) : (world.date ?? '');
+  };
   return (
     <TileGrid className="world-grid" testId="folder-world-grid" busy={busy}>
       {worlds.map(({ world, bytes }) => (
@@ -92,7 +98,7 @@ export function FolderWorldGrid({
           testId="folder-world-tile"
           data={{ 'data-folder': world.folder_name ?? '' }}
           name={world.name ?? ''}
-          details={{ testId: 'world-details', text: `${formatBytes(bytes)} · ${world.date ?? ''}` }}
+          details={{ testId: 'world-details', text: `${formatBytes(bytes)} · ${when(world)}` }}
           summaryFolder={`${ROOT}/${world.folder_name ?? ''}`}
           actions={
             <>

@@ -5,7 +5,7 @@ import { IonSegmentButton } from '../ionic/IonSegmentButton';
 import { cubeOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
-import type { World } from '../../model/World';
+import { dateFromText, type World } from '../../model/World';
 import { WORLDS_ROOT } from '../../functions/world/world_manager';
 import { backupNameParts } from '../../functions/world/world_backup';
 import type { StoredList } from '../hooks/useStoredList';
@@ -17,18 +17,12 @@ import { useDeviceWorlds } from './useDeviceWorlds';
 import { WorldTile } from './WorldTile';
 import './world.css';
 
-/** A stored time text ("2021-05-03 14:22:05.123", local time) as a date, when it reads as one. */
-function storedTime(text: string | null | undefined): Date | undefined {
-  const at = new Date((text ?? '').replace(' ', 'T'));
-  return text && !Number.isNaN(at.getTime()) ? at : undefined;
-}
-
 /** A tile's name and date in the player's language: a backup's shows the world's name and the moment of the backup (its file keeps the raw name). */
 function useShown(): (world: World, isBackup: boolean) => { name: string; date: string } {
   const { t, i18n } = useTranslation();
   return (world, isBackup) => {
     const parts = isBackup ? backupNameParts(world.name ?? '') : undefined;
-    const at = parts?.at ?? storedTime(world.date);
+    const at = parts?.at ?? dateFromText(world.date);
     const when = at ? localDateTime(at, i18n.language) : '';
     return {
       name: parts?.world ?? world.name ?? '',
