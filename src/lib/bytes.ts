@@ -29,10 +29,36 @@ export function base64ToBytes(b64: string): Uint8Array {
   return out;
 }
 
-/** A size for people: "512 B", "3.4 KB", "12.0 MB", "1.25 GB" (powers of 1024). */
-export function formatBytes(n: number): string {
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 ** 2) return `${(n / 1024).toFixed(1)} KB`;
-  if (n < 1024 ** 3) return `${(n / 1024 ** 2).toFixed(1)} MB`;
-  return `${(n / 1024 ** 3).toFixed(2)} GB`;
+const UNITS = [
+  { name: 'B', size: 1, decimals: 0 },
+  { name: 'KB', size: 1024, decimals: 1 },
+  { name: 'MB', size: 1024 ** 2, decimals: 1 },
+  { name: 'GB', size: 1024 ** 3, decimals: 2 },
+] as const;
+type Unit = (typeof UNITS)[number];
+
+/** The unit a size of `n` bytes reads best in (powers of 1024). */
+const unitOf = (n: number): Unit => UNITS.findLast((u) => n >= u.size) ?? UNITS[0];
+
+/** `n` bytes in `unit`, with the unit's decimals, as `language` writes a number. */
+const inUnit = (n: number, unit: Unit, language: string) =>
+  new Intl.NumberFormat(language, {
+    minimumFractionDigits: unit.decimals,
+    maximumFractionDigits: unit.decimals,
+    useGrouping: false,
+  }).format(n / unit.size);
+
+/**
+ * A size for people: "512 B", "3.4 KB", "12.0 MB", "1.25 GB" (powers of 1024), its number as `language`
+ * writes one ("3,4 KB" in German).
+ */
+export function formatBytes(n: number, language = 'en'): string {
+  const unit = unitOf(n);
+  return `${inUnit(n, unit, language)} ${unit.name}`;
+}
+
+/** Part of a whole, both in the whole's unit: "12.5 / 40.0 MB", "0.3 / 1.2 MB", "512 / 900 B". */
+export function formatBytesOf(done: number, total: number, language = 'en'): string {
+  const unit = unitOf(total);
+  return `${inUnit(done, unit, language)} / ${inUnit(total, unit, language)} ${unit.name}`;
 }

@@ -118,7 +118,7 @@ describe('world manager screen', () => {
     await waitFor(() => !q('[data-testid="backup-dialog"]'), 20000);
     observer.disconnect();
     expect(seen.size).toBeGreaterThan(1);
-    expect([...seen].at(-1)).toMatch(new RegExp(`^([\\d.]+) / \\1 MB · ${files.size} / ${files.size}$`));
+    expect([...seen].at(-1)).toMatch(new RegExp(`^([\\d.]+) / \\1 (B|KB|MB) · ${files.size} / ${files.size}$`));
 
     q('[data-testid="tab-backups"]')!.click();
     await waitFor(() => qa('[data-testid="backup-tile"]').length === 1);

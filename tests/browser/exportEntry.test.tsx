@@ -315,7 +315,7 @@ describe('download and export screen', () => {
     expect([progress.dataset.received, progress.dataset.total, progress.textContent]).toEqual([
       '10',
       '100',
-      '10 B / 100 B',
+      '10 / 100 B',
     ]);
     await waitFor(() => status('one') === 'done');
     expect(status('slow')).toBe('running');

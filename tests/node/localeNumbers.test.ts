@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatLocaleNumber, readLocaleNumber } from '../../src/lib/localeNumbers';
 import { supportedLocales } from '../../src/utils/locale';
+import { formatBytes, formatBytesOf } from '../../src/lib/bytes';
 
 describe('numbers in the player’s language', () => {
   it.each([
@@ -39,5 +40,24 @@ describe('numbers in the player’s language', () => {
     }
     expect(formatLocaleNumber(0.75, 'de', 2)).toBe('0,75');
     expect(formatLocaleNumber(50, 'en', 2)).toBe('50.00');
+  });
+});
+
+describe('sizes in the player’s language', () => {
+  const KB = 1024;
+  const MB = 1024 ** 2;
+  it.each<[string, number, number | undefined, string]>([
+    // The unit a size reads best in, and the number as the language writes one.
+    ['en', 512, undefined, '512 B'],
+    ['en', 152_883, undefined, '149.3 KB'],
+    ['de', 152_883, undefined, '149,3 KB'],
+    ['de', 5.25 * 1024 * MB, undefined, '5,25 GB'],
+    ['ja', 12.5 * MB, undefined, '12.5 MB'],
+    // Part of a whole: both in the whole's unit, so a backup's first kilobytes do not read as megabytes.
+    ['en', 300 * KB, 1.2 * MB, '0.3 / 1.2 MB'],
+    ['de', 12.5 * MB, 40 * MB, '12,5 / 40,0 MB'],
+    ['en', 0, 900, '0 / 900 B'],
+  ])('%s: %d bytes of %s read "%s"', (language, n, total, expected) => {
+    expect(total === undefined ? formatBytes(n, language) : formatBytesOf(n, total, language)).toBe(expected);
   });
 });

@@ -10,10 +10,11 @@ import { groupName, type FailureReason } from '../../functions/export/download_a
 import type { HouseItem } from '../../model/HouseItem';
 import { ExpansionTile } from '../editor/ExpansionTile';
 import { Thumbnail } from '../catalogue/SearchItem';
-import { formatBytes } from '../../lib/bytes';
+import { formatBytes, formatBytesOf } from '../../lib/bytes';
 
 /** Bytes received of the total while a file downloads. */
 function Progress({ state }: { state: GroupState }) {
+  const { i18n } = useTranslation();
   if (state.status !== 'running' || state.received === 0) return null;
   const fraction = state.total ? Math.min(1, state.received / state.total) : undefined;
   return (
@@ -23,7 +24,9 @@ function Progress({ state }: { state: GroupState }) {
       data-total={state.total ?? ''}
       className="group-progress"
     >
-      {state.total ? `${formatBytes(state.received)} / ${formatBytes(state.total)}` : formatBytes(state.received)}
+      {state.total
+        ? formatBytesOf(state.received, state.total, i18n.language)
+        : formatBytes(state.received, i18n.language)}
       {fraction !== undefined ? (
         <div className="group-progress__track">
           <div className="group-progress__bar" style={{ width: `${fraction * 100}%` }} />

@@ -98,7 +98,7 @@ export function FolderWorldGrid({
           testId="folder-world-tile"
           data={{ 'data-folder': world.folder_name ?? '' }}
           name={world.name ?? ''}
-          details={{ testId: 'world-details', text: `${formatBytes(bytes)} · ${when(world)}` }}
+          details={{ testId: 'world-details', text: `${formatBytes(bytes, i18n.language)} · ${when(world)}` }}
           summaryFolder={`${ROOT}/${world.folder_name ?? ''}`}
           actions={
             <>

@@ -25,7 +25,7 @@ export function BackupBody({
   close: () => void;
   onEnded: (ok: boolean, skipped: number) => void;
 }) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const { platform } = useServices();
   const [progress, setProgress] = useState<ArchiveProgress | undefined>();
   const [running, setRunning] = useState(false);
@@ -64,7 +64,7 @@ export function BackupBody({
         <div data-testid="backup-progress" className="backup-progress">
           <IonProgressBar value={progressFraction(progress)} className="backup-progress__bar" />
           <div data-testid="backup-progress-text" className="backup-progress__text">
-            {progress ? progressText(progress) : ''}
+            {progress ? progressText(progress, i18n.language) : ''}
           </div>
         </div>
       ) : null}
