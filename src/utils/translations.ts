@@ -1,4 +1,4 @@
-import i18next, { type i18n } from 'i18next';
+import i18next, { type FormatterModule, type i18n } from 'i18next';
 import type { Assets } from '../platform/ports';
 import { privacyPolicyPath, supportedLocales, translationPath } from './locale';
 import { isJsonObject } from '../lib/json';
@@ -8,8 +8,21 @@ import { warnLine } from '../lib/diagnostics';
  * The localisation layer: one JSON table per language, read from the assets
  * when the language is first shown. A missing key shows as itself.
  */
+/**
+ * Every number a text takes is written as its language writes numbers ("1 in 10,000 chunks", "1 von 10.000
+ * Chunks"); other values go in as they are. Plurals still choose by the number itself.
+ */
+const numbersInLanguage: FormatterModule = {
+  type: 'formatter',
+  init: () => undefined,
+  add: () => undefined,
+  addCached: () => undefined,
+  format: (value: unknown, _format, lng) =>
+    typeof value === 'number' ? new Intl.NumberFormat(lng).format(value) : (value as string),
+};
+
 export function createI18n(): i18n {
-  const inst = i18next.createInstance();
+  const inst = i18next.createInstance().use(numbersInLanguage);
   void inst.init({
     lng: 'en',
     fallbackLng: 'en',
@@ -17,7 +30,7 @@ export function createI18n(): i18n {
     nsSeparator: false,
     returnEmptyString: false,
     returnNull: false,
-    interpolation: { escapeValue: false },
+    interpolation: { escapeValue: false, alwaysFormat: true },
     resources: {},
     initAsync: false,
   });
@@ -52,7 +65,8 @@ async function loadTable(inst: i18n, assets: Assets, languageCode: string): Prom
  */
 export async function loadPrivacy(assets: Assets, languageCode: string): Promise<string> {
   const english = privacyPolicyPath(supportedLocales[0]);
-  if (languageCode === supportedLocales[0] || !supportedLocales.some((l) => l === languageCode)) return assets.readText(english);
+  if (languageCode === supportedLocales[0] || !supportedLocales.some((l) => l === languageCode))
+    return assets.readText(english);
   try {
     return await assets.readText(privacyPolicyPath(languageCode));
   } catch (e) {

@@ -222,7 +222,7 @@ describe('add-on details dialog', () => {
     const shown = icon().src;
 
     for (const text of [
-      '“huge.png” is 20000 × 20000 pixels; an icon may have at most 4096 pixels on a side.',
+      '“huge.png” is 20,000 × 20,000 pixels; an icon may have at most 4,096 pixels on a side.',
       '“notes.png” is not a PNG or JPEG picture, so it cannot be the icon.',
     ]) {
       await click(byTestId('export-change-icon'));

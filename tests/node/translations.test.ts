@@ -135,6 +135,18 @@ describe('translation tables', () => {
     }
     expect(wrong).toEqual([]);
   });
+
+  it.each([
+    ['en', 10000, 'about 1 in 10,000 chunks', 'Spawns in 1,200 biomes'],
+    ['de', 10000, 'etwa 1 in 10.000 Chunks', 'Erscheint in 1.200 Biomen'],
+    // Hindi groups a lakh.
+    ['hi', 100000, 'लगभग हर 1,00,000 चंक में 1', '1,200 बायोम में बनता है'],
+  ])('numbers in a text are written as %s writes them', (code, oneIn, oneInText, biomes) => {
+    const i18n = createI18n();
+    i18n.addResourceBundle(code, 'translation', readTable(code));
+    expect(i18n.t('spawn_one_in', { lng: code, count: oneIn })).toBe(oneInText);
+    expect(i18n.t('spawn_biomes', { lng: code, count: 1200 })).toBe(biomes);
+  });
 });
 
 describe('the privacy policy', () => {
