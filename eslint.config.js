@@ -7,7 +7,7 @@ import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 const features = ['catalogue', 'editor', 'export', 'saved', 'world'].map((f) => `./src/mypage/${f}`);
 const domain = ['functions', 'model', 'provider', 'utils', 'widgets', 'stream', 'platform', 'lib'].map((f) => `./src/${f}`);
 // The domain's wings: each is reached from another wing (or a file beside the wings) only through its index.ts.
-const wings = ['catalogue', 'export', 'saved', 'spawn', 'structure', 'world'];
+const wings = ['catalogue', 'export', 'saved', 'spawn', 'structure', 'world', 'zip'];
 const wingZones = wings.map((w) => ({
   target: ['./src/functions/*.ts', ...wings.filter((o) => o !== w).map((o) => `./src/functions/${o}`)],
   from: `./src/functions/${w}`,

@@ -5,7 +5,7 @@ import type { FileSystem } from '../../src/platform/ports';
 import { WORLDS_ROOT, getMinecraftWorld } from '../../src/functions/world/world_manager';
 import { BACKUP_FOLDER, WorldBackups, backupArchivePath } from '../../src/functions/world/world_backup';
 import { listArchiveEntries } from '../../src/functions/world/world_archive';
-import { writeZip } from '../../src/functions/zip_writer';
+import { writeZip } from '../../src/functions/zip';
 import { writeWorld } from '../support/worldFixture';
 import { platform, backups, freshBackups, listBackupFolder } from './world_backup.fixtures';
 

@@ -1,5 +1,5 @@
 import type { FileSystem } from '../../platform/ports';
-import { listArchiveEntries, writeZip, type DeflateResult, type Deflater } from '../zip_writer';
+import { listArchiveEntries, writeZip, type DeflateResult, type Deflater } from '../zip';
 import { inThreadDeflater } from '../../platform/deflatePool';
 import pLimit, { type LimitFunction } from 'p-limit';
 

@@ -1,8 +1,8 @@
 import type { FileSystem, FileWriter } from '../../platform/ports';
-import { listArchiveEntries, writeZip, type ArchiveOptions, type ArchiveSummary } from '../zip_writer';
+import { listArchiveEntries, writeZip, type ArchiveOptions, type ArchiveSummary } from '../zip';
 
 export { listArchiveEntries };
-export type { ArchiveOptions, ArchiveProgress, ArchiveSummary, DeflateEngine, DeflateStream } from '../zip_writer';
+export type { ArchiveOptions, ArchiveProgress, ArchiveSummary, DeflateEngine, DeflateStream } from '../zip';
 
 /**
  * Writes the ZIP archive of the world folder `directory` to `file` (see

@@ -1,4 +1,4 @@
-import type { DeflateEngine, DeflateResult, DeflateStream, Deflater, FileSystem, FileWriter } from '../platform/ports';
+import type { DeflateEngine, DeflateResult, DeflateStream, Deflater, FileSystem, FileWriter } from '../../platform/ports';
 import type { ArchiveEntry, ArchiveListing, ArchiveOptions, ArchiveSummary } from './zip_entries';
 import { ZipRun } from './zip_run';
 

@@ -1,7 +1,7 @@
 import { Zip, ZipDeflate, type DeflateOptions, type ZipInputFile } from 'fflate';
-import type { DeflateEngine, FileSystem, FileWriter } from '../platform/ports';
-import { concatBytes } from '../lib/bytes';
-import { markDataDescriptors } from '../lib/zipCentral';
+import type { DeflateEngine, FileSystem, FileWriter } from '../../platform/ports';
+import { concatBytes } from '../../lib/bytes';
+import { markDataDescriptors } from '../../lib/zipCentral';
 import {
   DeflatedEntry,
   IN_FLIGHT_BUDGET,

@@ -6,7 +6,7 @@ import {
   type FlateError,
   type ZipInputFile,
 } from 'fflate';
-import type { DeflateEngine, DeflateResult, Deflater } from '../platform/ports';
+import type { DeflateEngine, DeflateResult, Deflater } from '../../platform/ports';
 
 /** The ZIP writer's options and entry kinds, its limits and defaults. */
 
