@@ -176,7 +176,7 @@ export function StageHistoryPage({ onClose }: { onClose: () => void }) {
       <HistoryGrid
         histories={histories}
         onEdit={(p) => void editItem(p)}
-        onResend={(p) => void resend(p)}
+        onResend={(p) => resend(p)}
         onDelete={(p) => void deleteOne(p)}
       />
     </PageFrame>

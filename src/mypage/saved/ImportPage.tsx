@@ -54,12 +54,7 @@ export function StageImportPage({ onClose }: { onClose: () => void }) {
       end={<ImportToolbar onDeleteAll={() => void deleteAll()} />}
     >
       <div className="import-body">
-        <IonButton
-          expand="full"
-          data-testid="import-pick"
-          onClick={() => void openFilePicker()}
-          className="import-pick"
-        >
+        <IonButton expand="full" data-testid="import-pick" onClick={() => openFilePicker()} className="import-pick">
           {t('pick building').toUpperCase()}
         </IonButton>
         <IonButton

@@ -101,7 +101,7 @@ function ChooseSaved({ saved, onDone }: { saved: SavedStructure[]; onDone: (impo
           expand="block"
           data-testid="world-structures-import"
           disabled={busy || chosen.size === 0}
-          onClick={() => void importChosen()}
+          onClick={() => importChosen()}
         >
           {t('from_world_import', { count: String(chosen.size) })}
         </IonButton>

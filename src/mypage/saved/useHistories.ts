@@ -7,6 +7,7 @@ import { warnLine } from '../../lib/diagnostics';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { dialogExportSucess } from '../export/exportSuccess';
 import { useStoredList } from '../hooks/useStoredList';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { RestartWidget } from '../shell/RestartWidget';
 
 /**
@@ -52,6 +53,9 @@ export function useHistories() {
     }
   };
 
+  // One tap, one success dialog: a second tap while the dialog is on its way does nothing.
+  const resendOnce = useOneAtATime(resend);
+
   const deleteOne = (project: Project) =>
     histories.removeIf(
       dialogs.confirm({ content: t('delete'), testId: 'history-delete-dialog' }),
@@ -66,5 +70,5 @@ export function useHistories() {
       () => storage.clearHistory(),
     );
 
-  return { histories, editItem, resend, deleteOne, deleteAll };
+  return { histories, editItem, resend: resendOnce.run, deleteOne, deleteAll };
 }

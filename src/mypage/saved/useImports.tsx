@@ -10,6 +10,7 @@ import { debugLine, warnLine } from '../../lib/diagnostics';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { pushPage } from '../shell/pageNav';
 import { useStoredList } from '../hooks/useStoredList';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 import { DetailPage } from '../editor/DetailPage';
 import { FromWorldPage } from './FromWorldPage';
 
@@ -56,6 +57,9 @@ export function useImports(say: (message: string) => void) {
       }
     });
 
+  // One picker at a time: a second tap while the picker is open or its file is imported does nothing.
+  const pickOnce = useOneAtATime(openFilePicker);
+
   /** "From a world": the structures a world keeps, chosen on their own page. */
   const fromWorld = async () => {
     const imported = await pushPage<number>('FromWorldPage', (close) => <FromWorldPage onClose={close} />);
@@ -95,5 +99,5 @@ export function useImports(say: (message: string) => void) {
     ));
   };
 
-  return { imports, openFilePicker, fromWorld, remove, deleteAll, open };
+  return { imports, openFilePicker: pickOnce.run, fromWorld, remove, deleteAll, open };
 }

@@ -8,6 +8,7 @@ import type { SavedStructure } from '../../functions/world/world_structures';
 import { canvasPng } from '../../platform/web/canvasPng';
 import { errorText } from '../../lib/text';
 import { warnLine } from '../../lib/diagnostics';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 
 /**
  * Which of a world's saved structures the player chose, and importing them
@@ -55,5 +56,8 @@ export function useSavedImport(saved: SavedStructure[], onDone: (imported: numbe
     }
   };
 
-  return { chosen, toggle, busy, problem, importChosen };
+  // One tap, one import: the button is inert from the tap on, before the busy state has been drawn.
+  const importOnce = useOneAtATime(importChosen);
+
+  return { chosen, toggle, busy: busy || importOnce.busy, problem, importChosen: importOnce.run };
 }

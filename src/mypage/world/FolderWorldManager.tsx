@@ -92,7 +92,7 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
             <FolderBar
               name={ready.name}
               restoring={restoring}
-              onRestore={() => void restore()}
+              onRestore={() => restore()}
               onChoose={() => void choose()}
             />
             {restoring ? <IonProgressBar type="indeterminate" data-testid="restore-progress" /> : null}
@@ -101,7 +101,7 @@ export function FolderWorldManager({ folders, onClose }: { folders: FolderAccess
               worlds={worlds.items ?? []}
               busy={worlds.busy}
               progress={progress}
-              onBackup={(w) => void backup(w)}
+              onBackup={(w) => backup(w)}
               onRemove={(w) => void remove(w)}
             />
           </>

@@ -8,6 +8,7 @@ import { RestoreRefused, restoreWorld } from '../../functions/world/world_restor
 import { blobArchiveReader } from '../../functions/world/world_unzip';
 import { errorText } from '../../lib/text';
 import { warnLine } from '../../lib/diagnostics';
+import { useOneAtATime } from '../hooks/useOneAtATime';
 
 /** The chosen folder is the worlds root: its sub-folders are the worlds. */
 export const ROOT = '';
@@ -54,7 +55,10 @@ export function useFolderBackup(
     }
   };
 
-  return { progress, backup };
+  // One backup at a time from the tap on: the save dialog is asked for once, before any progress is drawn.
+  const backupOnce = useOneAtATime(backup);
+
+  return { progress, backup: backupOnce.run };
 }
 
 /** The translation of a refusal; a ratio refused for the whole archive names no entry. */
@@ -95,5 +99,8 @@ export function useFolderRestore(
     }
   };
 
-  return { restoring, restore };
+  // One restore at a time from the tap on: the open dialog is asked for once.
+  const restoreOnce = useOneAtATime(restore);
+
+  return { restoring, restore: restoreOnce.run };
 }
