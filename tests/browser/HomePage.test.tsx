@@ -50,8 +50,8 @@ describe('project tiles', () => {
   it('say where each building spawns, in the player’s language, and how often', async () => {
     const placed = (id: string, biome: string[], chance: number) =>
       new HouseItem({ id, name: id, data: { enable: true, chance, biome, isGrounded: false, isUnburied: false, positionY: -1 } });
-    await start(houseItemsToJson([placed('a', ['plains', 'my_biome'], 25), placed('b', [], 0.75)]));
-    await waitFor(() => tiles().length === 2);
+    await start(houseItemsToJson([placed('a', ['plains', 'my_biome'], 25), placed('b', [], 0.75), placed('c', [], 0.05)]));
+    await waitFor(() => tiles().length === 3);
     const facts = () =>
       tiles().map((t) => ({
         chips: [...t.querySelectorAll('.biome-chip')].map((c) => c.textContent),
@@ -60,10 +60,12 @@ describe('project tiles', () => {
     expect(facts()).toEqual([
       { chips: ['Plains', 'my_biome'], chance: 'about 1 in 4 chunks' },
       { chips: ['Overworld'], chance: 'about 1 in 133 chunks' },
+      { chips: ['Overworld'], chance: 'about 1 in 2,000 chunks' },
     ]);
     await act(() => switchLanguage(app!.services.i18n, app!.services.platform.assets, 'de'));
     await waitFor(() => facts()[0].chance === 'etwa 1 in 4 Chunks');
     expect(facts()[0].chips).toEqual(['Ebene', 'my_biome']);
+    expect(facts()[2].chance).toBe('etwa 1 in 2.000 Chunks');
   });
 });
 
