@@ -467,6 +467,27 @@ describe('placement settings: spaced like villages', () => {
     expect(screen!.services.provider.listProjectItems[0].data).toMatchObject({ spacing: 6, separation: 2, chance: 80 });
   });
 
+  it.each([
+    // Digits only: from a decimal mark, a thousands separator or a letter on the text is refused under the field,
+    // and the grid stays at the whole number read before it (never 25, 1000 or 35).
+    ['de', '2,5', true, 'etwa 1 in je 2 × 2 Chunks, nie näher als 1 Chunks'],
+    ['en', '1,000', true, 'about 1 in every 2 × 2 chunks, never closer than 1 chunks'],
+    ['en', '3.5', true, 'about 1 in every 3 × 3 chunks, never closer than 2 chunks'],
+    ['en', 'x', true, 'about 1 in every 24 × 24 chunks, never closer than 8 chunks'],
+    // Typed over the 24 it goes through 2 on the way to 25: the gap of 8 is kept.
+    ['en', '25', false, 'about 1 in every 25 × 25 chunks, never closer than 8 chunks'],
+  ])('in %s the spacing typed as %j is refused: %s; the line reads %j', async (language, typed, refused, want) => {
+    const saved = building('tower', { data: { enable: true, chance: 5, biome: [], isGrounded: false, isUnburied: false, positionY: -1, spacing: 24, separation: 8 } });
+    await open(saved, { index: 0, project: [saved] });
+    await screen!.services.setLocale({ languageCode: language });
+    await openAdvancedSpaced();
+    await userEvent.clear(input('spacing-input'));
+    await userEvent.type(input('spacing-input'), typed);
+    await until(() => line()?.endsWith(want));
+    expect(byTestId('spacing-input-error') !== null).toBe(refused);
+    expect(input('spacing-input').value).toBe(typed);
+  });
+
   it('back to Scattered stores no spread', async () => {
     const saved = building('hut', { data: { enable: true, chance: 5, biome: [], isGrounded: false, isUnburied: true, positionY: -1, spacing: 24, separation: 8 } });
     await open(saved, { index: 0, project: [saved] });

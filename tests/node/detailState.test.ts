@@ -101,6 +101,7 @@ describe('the spread', () => {
     ['scattered, as every stored map', [], undefined],
     ['spaced with the defaults', [{ type: 'spaced', on: true }], { spacing: 24, separation: 8 }],
     ['a spacing below 2 held at 2, the gap below it', [{ type: 'spaced', on: true }, { type: 'spacing', value: 1 }], { spacing: 2, separation: 1 }],
+    ['the chosen gap kept when the spacing passes below it on the way to another (24, 2, 25)', [{ type: 'spaced', on: true }, { type: 'spacing', value: 2 }, { type: 'spacing', value: 25 }], { spacing: 25, separation: 8 }],
     ['a gap as wide as the spacing held below it', [{ type: 'spaced', on: true }, { type: 'separation', value: 24 }], { spacing: 24, separation: 23 }],
     ['a fraction of a chunk rounded', [{ type: 'spaced', on: true }, { type: 'spacing', value: 40.4 }, { type: 'separation', value: -3 }], { spacing: 40, separation: 0 }],
     ['spaced and back: scattered again, nothing stored', [{ type: 'spaced', on: true }, { type: 'spaced', on: false }], undefined],

@@ -1,13 +1,17 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SPACING_RANGE } from '../../model/PlacementMap';
-import type { DetailAction, DetailState } from './detailState';
+import { gapOf, type DetailAction, type DetailState } from './detailState';
 import './editor.css';
+
+/** A whole number as typed: digits only, so a decimal mark or a thousands separator is never guessed at. */
+const wholeNumber = (text: string): number | undefined => (/^\d+$/.test(text.trim()) ? Number(text.trim()) : undefined);
 
 /**
  * A whole number of chunks: what is typed is kept while it is typed, handed
- * on whenever it reads as a number, and shown as the working copy has it once
- * the field is left (a value out of range then shows where it was held).
+ * on whenever it reads as a whole number, refused under the field when it
+ * does not, and shown as the working copy has it once the field is left (a
+ * value out of range then shows where it was held).
  */
 function ChunksField(props: {
   testId: string;
@@ -17,26 +21,45 @@ function ChunksField(props: {
   max: number;
   set: (v: number) => void;
 }) {
+  const { t } = useTranslation();
   const [text, setText] = useState(String(props.value));
-  useEffect(() => setText(String(props.value)), [props.value]);
+  const [unreadable, setUnreadable] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  // While the player types, the field keeps their text; a value held in range shows once it is left.
+  useEffect(() => {
+    if (document.activeElement !== field.current) setText(String(props.value));
+  }, [props.value]);
+  const refusalId = `${props.testId}-refusal`;
   return (
-    <input
-      type="number"
-      inputMode="numeric"
-      className="stave-field detail-field"
-      data-testid={props.testId}
-      aria-label={props.label}
-      min={props.min}
-      max={props.max}
-      step={1}
-      value={text}
-      onChange={(e) => {
-        setText(e.target.value);
-        const n = Number(e.target.value);
-        if (e.target.value.trim() !== '' && Number.isFinite(n)) props.set(n);
-      }}
-      onBlur={() => setText(String(props.value))}
-    />
+    <>
+      <input
+        ref={field}
+        type="text"
+        inputMode="numeric"
+        autoComplete="off"
+        className="stave-field detail-field"
+        data-testid={props.testId}
+        aria-label={props.label}
+        aria-invalid={unreadable}
+        aria-describedby={unreadable ? refusalId : undefined}
+        value={text}
+        onChange={(e) => {
+          setText(e.target.value);
+          const n = wholeNumber(e.target.value);
+          setUnreadable(n === undefined && e.target.value.trim() !== '');
+          if (n !== undefined) props.set(n);
+        }}
+        onBlur={() => {
+          setText(String(props.value));
+          setUnreadable(false);
+        }}
+      />
+      {unreadable ? (
+        <div id={refusalId} className="field-refusal" role="alert" data-testid={`${props.testId}-error`}>
+          {t('number_unreadable', { example: props.value })}
+        </div>
+      ) : null}
+    </>
   );
 }
 
@@ -98,7 +121,7 @@ export function SpreadSetting({
             <ChunksField
               testId="separation-input"
               label={t('detail_separation')}
-              value={st.separation}
+              value={gapOf(st)}
               min={0}
               max={st.spacing - 1}
               set={(value) => dispatch({ type: 'separation', value })}

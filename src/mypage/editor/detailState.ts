@@ -125,11 +125,10 @@ export function detailReducer(state: DetailState, action: DetailAction): DetailS
     }
     case 'spaced':
       return { ...state, spaced: action.on };
-    // The gap stays below the spacing: a narrower spacing narrows it too.
-    case 'spacing': {
-      const spacing = chunks(action.value, SPACING_RANGE.min, SPACING_RANGE.max);
-      return { ...state, spacing, separation: Math.min(state.separation, spacing - 1) };
-    }
+    // The gap the player chose is kept when the spacing passes below it on the way to another (typing 25
+    // over 24 goes through 2): `gapOf` holds it below the spacing.
+    case 'spacing':
+      return { ...state, spacing: chunks(action.value, SPACING_RANGE.min, SPACING_RANGE.max) };
     case 'separation':
       return { ...state, separation: chunks(action.value, 0, state.spacing - 1) };
     case 'offsetTyped': {
@@ -137,6 +136,11 @@ export function detailReducer(state: DetailState, action: DetailAction): DetailS
       return r.overLimit ? { ...state, offset: r.value, shownOffset: shown(r.value) } : { ...state, offset: r.value };
     }
   }
+}
+
+/** The gap between two spaced buildings: the one chosen, narrowed to stay below the spacing. */
+export function gapOf(state: DetailState): number {
+  return Math.min(state.separation, state.spacing - 1);
 }
 
 /** The placement map as it would be saved now (no custom height is stored as −1). */
@@ -148,7 +152,7 @@ export function placementOf(state: DetailState): PlacementMap {
     isGrounded: state.grounded,
     isUnburied: state.unburied,
     positionY: state.offset === NO_CUSTOM_HEIGHT ? -1 : state.offset,
-    ...(state.spaced ? { spacing: state.spacing, separation: state.separation } : {}),
+    ...(state.spaced ? { spacing: state.spacing, separation: gapOf(state) } : {}),
   };
 }
 
