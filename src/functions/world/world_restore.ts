@@ -44,7 +44,7 @@ const REASON_TEXT: Record<RefusalReason, string> = {
   sizeMismatch: 'holds other data than the archive says',
   method: 'uses a compression the game cannot read',
   encrypted: 'is encrypted, and a world backup never is',
-  crc: 'is damaged: its bytes do not match the check sum the archive gives',
+  crc: 'is damaged: its bytes do not match the checksum the archive gives',
   damaged: 'cannot be read as a ZIP archive',
 };
 
