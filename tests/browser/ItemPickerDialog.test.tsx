@@ -83,6 +83,8 @@ async function storedBiomes(): Promise<string[] | undefined> {
 describe('biome picker', () => {
   it('first use shows every official name once, by family, each family in character-code order', async () => {
     await open([]);
+    // The dialog is named for what it does, not by the first words it holds.
+    await until(() => byTestId('item-picker')?.getAttribute('aria-label') === 'Choose biomes');
     const v = values();
     expect([...v].sort()).toEqual([...officialBiomes].sort());
     const families = qa('.biome-family').map((f) => f.dataset.family);

@@ -64,7 +64,7 @@ describe('add-on details dialog', () => {
     await start();
     app!.services.provider.updateListProjectItems([building('a', 'http://x/a')]);
     const result = openExportDialog(app!.services.overlays);
-    await waitFor(() => byTestId('export-dialog'));
+    await waitFor(() => byTestId('export-dialog')?.getAttribute('aria-label') === 'Export');
     const rules = () => qa('[data-testid="export-rule"]').map((r) => [r.dataset.field, r.textContent]);
     expect(rules()).toEqual([]);
     await userEvent.type(byTestId('export-name')!, 'My/');

@@ -245,3 +245,43 @@ describe('overlays', () => {
     await until(() => qa('ion-modal').length === 0);
   });
 });
+
+describe('dialog names', () => {
+  // Each dialog is named by its label, its title, or what it says: never by the words of its buttons or fields.
+  it.each<[string, string, () => ReactNode]>([
+    [
+      'a question',
+      'Leave without saving?',
+      () => (
+        <DialogBox testId="named" actions={<button type="button">NO</button>}>
+          <p>Leave without saving?</p>
+          <input defaultValue="typed" />
+        </DialogBox>
+      ),
+    ],
+    [
+      'a titled box',
+      'Skip downloading',
+      () => (
+        <DialogBox testId="named" title="Skip downloading">
+          <p>Are you sure?</p>
+        </DialogBox>
+      ),
+    ],
+    [
+      'a labelled box',
+      'Export',
+      () => (
+        <DialogBox testId="named" label="Export" actions={<button type="button">OK</button>}>
+          <input placeholder="Add-on name" />
+        </DialogBox>
+      ),
+    ],
+  ])('%s is named %j', async (_what, name, body) => {
+    await mountWith(body);
+    const modal = await until(() => byTestId('named'));
+    const box = modal.querySelector('[role="dialog"]')!;
+    await until(() => modal.getAttribute('aria-label') === name);
+    expect(box.getAttribute('aria-label')).toBe(name);
+  });
+});

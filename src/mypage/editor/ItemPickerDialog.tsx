@@ -160,7 +160,7 @@ export function ItemPickerDialog({ callback, current, full, onClose }: ItemPicke
   };
 
   return (
-    <Overlay className="item-picker-overlay" testId="item-picker" onBack={onClose}>
+    <Overlay className="item-picker-overlay" testId="item-picker" onBack={onClose} label={t('add_biome_label')}>
       <div className="item-picker">
         <button
           type="button"

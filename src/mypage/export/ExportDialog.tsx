@@ -44,7 +44,13 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
   };
 
   return (
-    <DialogBox testId="export-dialog" onBack={() => onClose(undefined)} className="export-dialog" vars={{ '--r': Utils.ratio }}>
+    <DialogBox
+      testId="export-dialog"
+      label={t('export')}
+      onBack={() => onClose(undefined)}
+      className="export-dialog"
+      vars={{ '--r': Utils.ratio }}
+    >
       <RouteAwareWidget name="ExportDialog">
         <div className="export-dialog__top">
           <IconChooser image={image} onChange={() => void chooseImage()} />

@@ -70,9 +70,12 @@ export function DialogBox({
   onBarrierTap,
   className,
   vars,
+  label,
 }: {
   testId: string;
   title?: ReactNode;
+  /** The dialog's name for screen readers, for a dialog without a title. */
+  label?: string;
   children: ReactNode;
   actions?: ReactNode;
   onBack?: () => void;
@@ -89,6 +92,7 @@ export function DialogBox({
       vars={vars}
       onBack={onBack ?? (() => undefined)}
       onBarrierTap={onBarrierTap}
+      label={label}
     >
       <div role="dialog" aria-modal="true" className={className ? `dialog-box ${className}` : 'dialog-box'}>
         {title !== undefined ? <div className="dialog-box__title">{title}</div> : null}

@@ -46,15 +46,29 @@ export const defineModal = shared(async () => {
 
 export type Vars = Record<`--${string}`, string | number>;
 
+/** Controls whose words are no part of what a dialog says: its buttons and fields. */
+const CONTROLS = 'button, [role="button"], ion-button, input, textarea, select';
+
+/** What `root` says, its controls left out, as one line of at most 100 characters. */
+function saidText(root: Element): string {
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT, {
+    acceptNode: (n) => (n.parentElement?.closest(CONTROLS) ? NodeFilter.FILTER_REJECT : NodeFilter.FILTER_ACCEPT),
+  });
+  const words: string[] = [];
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) words.push(n.textContent ?? '');
+  return words.join(' ').trim().replace(/\s+/g, ' ').slice(0, 100);
+}
+
 /**
  * Gives the modal (a dialog to screen readers) and each dialog inside it a name: `label`, else the dialog's
- * title (`data-dialog-title`, a dialog box's title or a heading), else the start of what it says.
+ * title (`data-dialog-title`, a dialog box's title or a heading), else the start of what it says (its buttons
+ * and fields left out).
  */
 export function nameDialogs(modal: HTMLElement, page: HTMLElement, label: string | undefined): void {
   const titleOf = (root: Element) =>
     label ??
     root.querySelector('[data-dialog-title], .dialog-box__title, h1, h2, h3, [role="heading"]')?.textContent?.trim() ??
-    (root.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 100);
+    saidText(root);
   // The modal's own dialog role sits on the wrapper inside its shadow root.
   const wrapper = modal.shadowRoot?.querySelector('[role="dialog"]');
   for (const el of [modal, ...(wrapper ? [wrapper] : []), ...page.querySelectorAll('[role="dialog"]')]) {
