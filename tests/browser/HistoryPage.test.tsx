@@ -99,6 +99,19 @@ describe('history screen', () => {
     expect(getComputedStyle(thumbs[2]).objectFit).toBe('contain');
   });
 
+  it.each([
+    ['en', 'B by Ana'],
+    ['de', 'B von Ana'],
+    ['ja', 'B 作者：Ana'],
+  ])('in %s the name line reads %j', async (language, title) => {
+    app = await startApp(async ({ prefs }) => {
+      await prefs.set('codeLa', { kind: 'text', value: language });
+      await seedHistories([project('B', 'b')]);
+    });
+    await openFromDrawer('drawer-open', 'history-page');
+    expect(await textsWhen('[data-testid="history-title"]', 1)).toEqual([title]);
+  });
+
   it('deletes one record after confirmation: the others keep their order and the tile does not come back', async () => {
     // A and A2 are two records of the same project: only "unique" tells them apart.
     const a = project('A', 'a');

@@ -4,6 +4,7 @@ import type { HouseItem } from '../../model/HouseItem';
 import { toJsonText } from '../../lib/json';
 import type { BuildingProvider } from '../../provider/BuildingProvider';
 import { isTablet } from '../../utils/utils';
+import type { Translate } from '../../lib/text';
 
 /** The icon every add-on has unless the player picked one. */
 export const DEFAULT_PACK_ICON = 'assets/addon/server/pack_icon.png';
@@ -49,9 +50,9 @@ export function historyLayout(width: number, height: number, ratio: number): His
   return { columns: 1, aspectRatio: (width / 65) * ratio };
 }
 
-/** The name line of a tile: the add-on name, then " by " and the author. */
-export function titleParts(project: Pick<Project, 'addonName' | 'authorName'>): { name: string; by: string } {
-  return { name: project.addonName ?? '', by: ' by ' + (project.authorName ?? '') };
+/** The name line of a tile: the add-on name, then a space and "by" and the author as the language says it. */
+export function titleParts(project: Pick<Project, 'addonName' | 'authorName'>, t: Translate): { name: string; by: string } {
+  return { name: project.addonName ?? '', by: ' ' + t('history_by', { author: project.authorName ?? '' }) };
 }
 
 /**

@@ -85,7 +85,7 @@ function HistoryTile({
   onDelete: () => void;
 }) {
   const { t } = useTranslation();
-  const { name, by } = titleParts(project);
+  const { name, by } = titleParts(project, t);
   const resendable = useCanResend(project);
   return (
     <ListTile
