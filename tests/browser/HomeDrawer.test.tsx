@@ -51,6 +51,19 @@ describe('drawer', () => {
     expect(rows).toEqual([t('new'), t('open'), t('Import Building'), t('Word Manager'), t('rate_app'), t('language'), t('privacy_policy'), 'How to build?']);
   });
 
+  it.each([
+    ['en', 'Menu'],
+    ['de', 'Menü'],
+    ['ja', 'メニュー'],
+  ])('in %s the menu control and the drawer are named %j', async (language, name) => {
+    await start({ seed: { codeLa: language } });
+    const native = await waitFor(() => document.querySelector('ion-menu-button')?.shadowRoot?.querySelector('button'));
+    expect(native.getAttribute('aria-label')).toBe(name);
+    await openDrawer();
+    // The drawer's navigation landmark is its host element.
+    expect(document.querySelector('ion-menu')!.getAttribute('aria-label')).toBe(name);
+  });
+
   it('has no "Word Manager" row on iOS', async () => {
     await start({ flavour: 'ios' });
     await openDrawer();

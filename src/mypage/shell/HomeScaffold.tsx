@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { IonButtons, IonContent, IonHeader, IonIcon, IonMenu, IonMenuButton, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
 import { HomeDrawer } from './HomeDrawer';
 import '../../theme.css';
 import './shell.css';
@@ -50,11 +51,18 @@ function useHomeOnTop(): boolean {
  * body keeps its size when the on-screen keyboard opens.
  */
 export function HomeScaffold({ title, bodyData, scaffoldKey, tabBar, actions }: HomeScaffoldProps) {
+  const { t } = useTranslation();
   const contentId = `home-main-${scaffoldKey}`;
   const onTop = useHomeOnTop();
   return (
     <IonPage data-scaffold-key={scaffoldKey} className="home-scaffold">
-      <IonMenu contentId={contentId} menuId={`home-menu-${scaffoldKey}`} type="overlay" swipeGesture={onTop}>
+      <IonMenu
+        contentId={contentId}
+        menuId={`home-menu-${scaffoldKey}`}
+        type="overlay"
+        swipeGesture={onTop}
+        aria-label={t('menu_label')}
+      >
         <IonContent>
           <HomeDrawer />
         </IonContent>
@@ -63,7 +71,7 @@ export function HomeScaffold({ title, bodyData, scaffoldKey, tabBar, actions }: 
         <IonHeader className="ion-no-border home-scaffold__header">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <IonMenuButton menu={`home-menu-${scaffoldKey}`} autoHide={false} />
+              <IonMenuButton menu={`home-menu-${scaffoldKey}`} autoHide={false} aria-label={t('menu_label')} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
             <IonButtons slot="end">{actions}</IonButtons>
