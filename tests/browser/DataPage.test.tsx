@@ -6,6 +6,7 @@ import { openDataPage } from '../../src/mypage/catalogue/DataPage';
 import { HouseItem } from '../../src/model/HouseItem';
 import { homeState } from '../support/catalogueStore';
 import { ALL_LABEL } from '../../src/functions/catalogue/catalogue_filter';
+import { WebPreferences } from '../../src/platform/web/WebPreferences';
 
 const ICON = `${location.origin}/assets/icons/playstore-icon.png`;
 const catalogue = () => [
@@ -103,19 +104,29 @@ describe('catalogue browser', () => {
     await waitFor(() => shownIds().join() === 'b');
   });
 
+  it('its back and search controls are named in the player’s language', async () => {
+    await app!.unmount();
+    await new WebPreferences().set('codeLa', { kind: 'text', value: 'de' });
+    app = await mountApp({ settings: { contentBaseUrl: `${inject('faultServerUrl')}nowhere/` } });
+    await waitFor(() => document.querySelector('[data-testid="home-export"]'));
+    await open();
+    expect(q('[data-testid="datapage-back"]')?.getAttribute('aria-label')).toBe('Zurück');
+    expect(q('[data-testid="datapage-action"]')?.getAttribute('aria-label')).toBe('Suchen');
+  });
+
   it('the search action focuses the field; the clear action leaves the text and the filter', async () => {
     await open();
     await submitSearch('hut');
     await waitFor(() => shownIds().join() === 'b');
     const action = () => q('[data-testid="datapage-action"]')!;
-    expect(action().getAttribute('aria-label')).toBe('search');
+    expect(action().getAttribute('aria-label')).toBe('Search');
     await inAct(() => action().click());
     expect(document.activeElement).toBe(field());
-    expect(action().getAttribute('aria-label')).toBe('clear');
+    expect(action().getAttribute('aria-label')).toBe('Close');
     await inAct(() => field().focus());
     await inAct(() => action().click());
     expect(document.activeElement).not.toBe(field());
-    expect(action().getAttribute('aria-label')).toBe('search');
+    expect(action().getAttribute('aria-label')).toBe('Search');
     expect(field().value).toBe('hut');
     expect(q('.show-house-page[data-label="All"]')?.dataset.filter).toBe('hut');
     expect(shownIds()).toEqual(['b']);

@@ -38,7 +38,7 @@ export const DataPageHeader = memo(function DataPageHeader({
         <IonHeader className="data-page-header ion-no-border">
           <IonToolbar color="primary">
             <IonButtons slot="start">
-              <ActionButton icon={arrowBack} iconSize={24} ariaLabel="back" testId="datapage-back" onClick={onBack} />
+              <ActionButton icon={arrowBack} iconSize={24} ariaLabel={t('back_label')} testId="datapage-back" onClick={onBack} />
             </IonButtons>
             <form
               onSubmit={(e) => {
@@ -64,7 +64,7 @@ export const DataPageHeader = memo(function DataPageHeader({
               <ActionButton
                 icon={searchActive ? clearIcon : searchIcon}
                 iconSize={30}
-                ariaLabel={searchActive ? 'clear' : 'search'}
+                ariaLabel={searchActive ? t('close') : t('search')}
                 testId="datapage-action"
                 onClick={() => {
                   if (searchActive) {
