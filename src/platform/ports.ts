@@ -159,6 +159,13 @@ export interface FolderAccess {
 
 export type Flavour = 'android' | 'ios';
 
+/** Whether the device has a network connection at all, and word each time that changes. */
+export interface Connection {
+  readonly online: () => boolean;
+  /** Calls `listener` whenever the connection comes or goes; gives the function that stops it. */
+  readonly subscribe: (listener: () => void) => () => void;
+}
+
 export interface Platform {
   /** Which branch of platform behaviour the app follows. */
   flavour: Flavour;
@@ -190,6 +197,8 @@ export interface Platform {
   directories: Directories;
   /** Present only where the browser lets the player choose folders of the computer. */
   folders?: FolderAccess;
+  /** Present where the device tells whether it is connected. */
+  connection?: Connection;
 }
 
 /** Pixels, four bytes (red, green, blue, alpha) each, row by row from the top. */

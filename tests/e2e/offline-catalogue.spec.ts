@@ -1,7 +1,7 @@
 import { expect, test, type Route } from '@playwright/test';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
-import { byTest, catalogue, fillExportDialog, repo, shown } from './steps';
+import { byTest, catalogue, fillExportDialog, openBuilding, repo, shown } from './steps';
 
 // The page's own requests only, so that the routes below stand for the network.
 test.use({ serviceWorkers: 'block' });
@@ -49,4 +49,27 @@ test('a catalogue server that does not answer: the kept catalogue shows at once,
   await page.getByTestId('datapage-search').fill(onlyServer.name);
   await page.getByTestId('datapage-search').press('Enter');
   await expect(page.locator(`.data-page [data-id="${onlyServer.id}"]`).first()).toBeVisible();
+});
+
+test('the connection lost while the app is open: the tiles of buildings not on the device say so, and stop saying so when it is back', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  // A building downloaded while online: its placement screen fetches its structure.
+  const kept = await openBuilding(page, (await catalogue())[0].id);
+  await expect(kept.getByTestId('structure-size')).toBeVisible();
+  await kept.getByTestId('detail-save').click();
+  await byTest(page, 'add-building').click();
+  const tiles = page.locator('.data-page .search-item');
+  await expect(tiles.first()).toBeVisible();
+  await expect(page.getByTestId('tile-not-downloaded')).toHaveCount(0);
+
+  await context.setOffline(true);
+  await expect(tiles.nth(1).getByTestId('tile-not-downloaded')).toHaveText('Not downloaded');
+  await expect(tiles.first().getByTestId('tile-not-downloaded')).toHaveCount(0);
+  await expect(byTest(page, 'catalogue-kept')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByTestId('tile-not-downloaded')).toHaveCount(0);
 });

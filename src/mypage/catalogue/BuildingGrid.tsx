@@ -5,7 +5,7 @@ import type { HouseItem } from '../../model/HouseItem';
 import { SearchItem } from './SearchItem';
 import { useStructuresOnDevice } from '../hooks/useStructuresOnDevice';
 import { useScreenSize } from '../hooks/useScreen';
-import { useKeptCatalogue } from '../hooks/useCatalogue';
+import { useKeptCatalogue, useOffline } from '../hooks/useCatalogue';
 import { lastGridWidth, rewindGrid, useGridRows } from './gridScroll';
 import { useGridFocus } from './useGridFocus';
 import './catalogue.css';
@@ -20,11 +20,11 @@ interface GridRowProps {
   top: number;
   activeIndex: number;
   onTap: (item: HouseItem) => void;
-  /** Buildings whose structure is on the device, while the server does not answer; undefined while it does. */
+  /** Buildings whose structure is on the device, while the server does not answer or there is no connection. */
   onDevice: ReadonlySet<string> | undefined;
 }
 
-/** One row of tiles; a tile whose structure is not on the device while the server does not answer says so. */
+/** One row of tiles; one whose structure is not on the device says so while the server or the connection is away. */
 function GridRow({ items, row, start, top, activeIndex, onTap, onDevice }: GridRowProps) {
   const { t } = useTranslation();
   return (
@@ -68,7 +68,9 @@ export function BuildingGrid({
   const screen = useScreenSize();
   const columns = gridColumns(screen.width, screen.height);
   const scroller = useRef<HTMLDivElement>(null);
-  const onDevice = useStructuresOnDevice(items, useKeptCatalogue());
+  const kept = useKeptCatalogue();
+  const offline = useOffline();
+  const onDevice = useStructuresOnDevice(items, kept || offline);
   const [width, setWidth] = useState(() => lastGridWidth(screen.width));
   const tileWidth = Math.max(0, (width - GRID_SPACING * (columns + 1)) / columns);
   const tileHeight = (tileWidth * 7) / 8;

@@ -13,3 +13,11 @@ export function useKeptCatalogue(): boolean {
   const { catalogue } = useServices();
   return useSyncExternalStore(catalogue.subscribe, catalogue.keptSnapshot);
 }
+
+const ALWAYS_ONLINE = { online: () => true, subscribe: () => () => undefined };
+
+/** Whether the device says it has no connection; the calling view redraws when that changes. */
+export function useOffline(): boolean {
+  const connection = useServices().platform.connection ?? ALWAYS_ONLINE;
+  return !useSyncExternalStore(connection.subscribe, connection.online);
+}

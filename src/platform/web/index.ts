@@ -11,6 +11,7 @@ import { keepPickedFile } from '../pickedFile';
 import {
   PICKED_FILES_FOLDER,
   type Assets,
+  type Connection,
   type DeviceInfo,
   type Flavour,
   type FolderAccess,
@@ -198,6 +199,19 @@ function deviceFilePorts(
   };
 }
 
+/** The browser's word on the connection: navigator.onLine and its "online" and "offline" events. */
+const browserConnection: Connection = {
+  online: () => navigator.onLine,
+  subscribe: (listener) => {
+    window.addEventListener('online', listener);
+    window.addEventListener('offline', listener);
+    return () => {
+      window.removeEventListener('online', listener);
+      window.removeEventListener('offline', listener);
+    };
+  },
+};
+
 export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platform {
   const native = Capacitor.isNativePlatform();
   const settings: Settings = { ...webSettings(), ...overrides.settings };
@@ -255,6 +269,7 @@ export function createWebPlatform(overrides: WebPlatformOverrides = {}): Platfor
     remoteConfig: new HttpRemoteConfig(http, prefs, settings.remoteConfigUrl),
     // A desktop browser that can open the player's real folders; on a device the game's folders are the app's own.
     folders: !native && hasFolderPickers() ? laterFolderAccess() : undefined,
+    connection: browserConnection,
   };
   return { ...platform, ...overrides.ports };
 }
