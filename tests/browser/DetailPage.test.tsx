@@ -470,8 +470,8 @@ describe('placement settings: spaced like villages', () => {
   it.each([
     // Digits only: from a decimal mark, a thousands separator or a letter on the text is refused under the field,
     // and the grid stays at the whole number read before it (never 25, 1000 or 35).
-    ['de', '2,5', true, 'etwa 1 in je 2 × 2 Chunks, nie näher als 1 Chunks'],
-    ['en', '1,000', true, 'about 1 in every 2 × 2 chunks, never closer than 1 chunks'],
+    ['de', '2,5', true, 'etwa 1 in je 2 × 2 Chunks, nie näher als 1 Chunk'],
+    ['en', '1,000', true, 'about 1 in every 2 × 2 chunks, never closer than 1 chunk'],
     ['en', '3.5', true, 'about 1 in every 3 × 3 chunks, never closer than 2 chunks'],
     ['en', 'x', true, 'about 1 in every 24 × 24 chunks, never closer than 8 chunks'],
     // Typed over the 24 it goes through 2 on the way to 25: the gap of 8 is kept.

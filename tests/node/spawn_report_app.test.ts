@@ -112,6 +112,15 @@ describe("the report of the app's own buildings", () => {
     if (map.biome) expect(s.biomes).toEqual(expect.arrayContaining(map.biome as string[]));
   });
 
+  it.each([
+    [0, 'never closer than 0 chunks'],
+    [1, 'never closer than 1 chunk'],
+    [2, 'never closer than 2 chunks'],
+  ])('a gap of %i reads %j', (separation, end) => {
+    const s = placementReport(templates, 'hut', placement({ spacing: 4, separation }), [5, 10, 5]);
+    expect(chanceText(s, t)).toBe(`about 1 in every 4 × 4 chunks, ${end}`);
+  });
+
   it('a project: disabled buildings have none; ids that meet in one name are told', () => {
     const items = [
       new HouseItem({ id: 'Hut:1', data: placement() }),

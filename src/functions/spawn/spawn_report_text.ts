@@ -18,7 +18,11 @@ export function biomesText(n: number, t: Translate): string {
 
 /** "about 1 in 4 chunks": how often a building spawns. */
 export function chanceText(s: Pick<BuildingSpawn, 'perChunk' | 'oneIn' | 'spread'>, t: Translate): string {
-  if (s.spread) return t('spawn_spaced', { spacing: s.spread.spacing, separation: s.spread.separation });
+  // The gap decides the plural: "never closer than 1 chunk", "8 chunks".
+  if (s.spread) {
+    const { spacing, separation } = s.spread;
+    return t('spawn_spaced', { spacing, separation, count: separation });
+  }
   return s.perChunk === undefined
     ? t('spawn_chance_computed')
     : s.oneIn === undefined
