@@ -144,3 +144,34 @@ test('in the iOS look the edge swipe goes back from a page, but not past the pla
   await browserBack(page);
   await expect(leaveDialog(page)).toBeVisible();
 });
+
+for (const flavour of ['android', 'ios']) {
+  test(`in the ${flavour} look, from the tap on a building every frame shows the catalogue or the placement screen, never an empty page`, async ({
+    page,
+  }) => {
+    await page.goto(`/?flavour=${flavour}`);
+    await byTest(page, 'add-building').click();
+    await expect(page.locator('.data-page [data-id="market_stall"]').first()).toBeVisible();
+    // Each animation frame: is the page at the middle of the screen one that shows nothing?
+    await page.evaluate(() => {
+      const w = window as unknown as { emptyFrames: number; watching: boolean };
+      w.emptyFrames = 0;
+      w.watching = true;
+      const frame = () => {
+        const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.ion-page');
+        if (!at || !(at as HTMLElement).innerText.trim()) w.emptyFrames += 1;
+        if (w.watching) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.locator('.data-page [data-id="market_stall"]').first().click();
+    await expect(shown(page, 'detail-page').getByTestId('detail-save')).toBeVisible();
+    await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+    const empty = await page.evaluate(() => {
+      const w = window as unknown as { emptyFrames: number; watching: boolean };
+      w.watching = false;
+      return w.emptyFrames;
+    });
+    expect(empty).toBe(0);
+  });
+}
