@@ -13,6 +13,12 @@ describe('numbers in the player’s language', () => {
     ['de', '3,', 3],
     ['ru', '12,25', 12.25],
     ['de', '-4', -4],
+    // Where a point groups thousands, a point that could be one is not read as a decimal mark.
+    ['de', '1.000', undefined],
+    ['de', '12.500', undefined],
+    ['de', '2.50', 2.5],
+    ['de', '0.125', 0.125],
+    ['de', '1.0000', 1],
     ['de', '\u22124', -4],
     // A point language: its thousands separator is no decimal mark, and nothing is guessed.
     ['en', '2.5', 2.5],
