@@ -5,7 +5,7 @@ import type { PickedFile } from '../../platform/ports';
 import { Utils } from '../../utils/utils';
 import { DialogBox, DialogButtons } from '../shell/customSimpleDialog';
 import { checkText, exportCheck, refusedField } from './exportDetailsCheck';
-import { FieldRefusal, IconChooser, TypingRule, useIconChoice, useKeptText, useRefusal } from './ExportDialogFields';
+import { CheckedField, FieldRefusal, IconChooser, useIconChoice, useKeptText, useRefusal } from './ExportDialogFields';
 import './export.css';
 
 /** What the details dialog gives: exactly these four keys. */
@@ -33,6 +33,7 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
   const [description, setDescription] = useKeptText(controllers.descController);
   const { refusal, refuse, clear } = useRefusal();
   const { image, chooseImage } = useIconChoice({ refuse, clear });
+  const checks = { refusal, clear };
 
   const doExport = () => {
     const failed = exportCheck(provider.listProjectItems.length, name, description);
@@ -55,18 +56,7 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
         <div className="export-dialog__top">
           <IconChooser image={image} onChange={() => void chooseImage()} />
           <div className="export-dialog__names">
-            <input
-              data-testid="export-name"
-              className="export-dialog__field"
-              placeholder={t('addon_name')}
-              value={name}
-              onChange={(e) => {
-                setName(e.target.value);
-                clear('name');
-              }}
-            />
-            <FieldRefusal refusal={refusal} field="name" />
-            <TypingRule field="name" text={name} refusal={refusal} />
+            <CheckedField field="name" text={name} onText={setName} {...checks} placeholder={t('addon_name')} />
             <input
               data-testid="export-author"
               className="export-dialog__field"
@@ -77,18 +67,13 @@ export function ExportDialog({ onClose }: { onClose: (details?: AddonDetails) =>
           </div>
         </div>
         <FieldRefusal refusal={refusal} field="icon" />
-        <textarea
-          data-testid="export-description"
-          className="export-dialog__field export-dialog__description"
+        <CheckedField
+          field="description"
+          text={description}
+          onText={setDescription}
+          {...checks}
           placeholder={t('description')}
-          value={description}
-          onChange={(e) => {
-            setDescription(e.target.value);
-            clear('description');
-          }}
         />
-        <FieldRefusal refusal={refusal} field="description" />
-        <TypingRule field="description" text={description} refusal={refusal} />
         <p className="export-dialog__notice">{t('export_needs_internet')}</p>
         <FieldRefusal refusal={refusal} field="project" />
         <DialogButtons

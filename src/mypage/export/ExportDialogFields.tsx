@@ -101,3 +101,38 @@ export function IconChooser({ image, onChange }: { image: PickedFile | null; onC
     </div>
   );
 }
+
+/**
+ * The name or description field with what it still lacks while the player types and its refusal after OK; a
+ * change clears that field's refusal.
+ */
+export function CheckedField(props: {
+  field: 'name' | 'description';
+  text: string;
+  onText: (text: string) => void;
+  refusal: Refusal | undefined;
+  clear: (field: RefusedField) => void;
+  placeholder: string;
+}) {
+  const { field, text, refusal } = props;
+  const onChange = (next: string) => {
+    props.onText(next);
+    props.clear(field);
+  };
+  const common = { 'data-testid': `export-${field}`, placeholder: props.placeholder, value: text };
+  return (
+    <>
+      {field === 'name' ? (
+        <input {...common} className="export-dialog__field" onChange={(e) => onChange(e.target.value)} />
+      ) : (
+        <textarea
+          {...common}
+          className="export-dialog__field export-dialog__description"
+          onChange={(e) => onChange(e.target.value)}
+        />
+      )}
+      <FieldRefusal refusal={refusal} field={field} />
+      <TypingRule field={field} text={text} refusal={refusal} />
+    </>
+  );
+}

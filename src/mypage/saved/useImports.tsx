@@ -1,9 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { useServices } from '../../appContext';
-import { importPickedFile, refusalMessage, suggestNameId } from '../../functions/saved/imports';
+import { importPickedFile, refusalMessage, suggestNameId, type ImportRefusal } from '../../functions/saved/imports';
 import { clearImportedStructures, deleteImportedStructure, releasePickedFile } from '../../functions/saved/leftovers';
 import { directoryOf } from '../../functions/directories';
 import type { HouseItem } from '../../model/HouseItem';
+import type { PickedFile, Platform } from '../../platform/ports';
+import type { StorageService } from '../../utils/StorageService';
 import { canvasPng } from '../../platform/web/canvasPng';
 import { errorText } from '../../lib/text';
 import { debugLine, warnLine } from '../../lib/diagnostics';
@@ -13,6 +15,30 @@ import { useStoredList } from '../hooks/useStoredList';
 import { useOneAtATime } from '../hooks/useOneAtATime';
 import { DetailPage } from '../editor/DetailPage';
 import { FromWorldPage } from './FromWorldPage';
+
+/**
+ * Imports a picked file when it is a structure file; gives why it was refused otherwise. Imported or refused,
+ * the picker's copy has served and is let go.
+ */
+async function importPicked(
+  picked: PickedFile,
+  o: { platform: Platform; storage: StorageService; structurePath: string },
+): Promise<ImportRefusal | undefined> {
+  try {
+    const outcome = await importPickedFile(picked, {
+      fs: o.platform.fs,
+      storage: o.storage,
+      settings: o.platform.settings,
+      structurePath: o.structurePath,
+      encodePng: canvasPng,
+    });
+    if (outcome.kind !== 'refused') return undefined;
+    debugLine('not a structure file ' + outcome.path);
+    return outcome.refusal;
+  } finally {
+    await releasePickedFile(o.platform.fs, picked);
+  }
+}
 
 /**
  * The imported structures, as the preferences store holds them (read again
@@ -38,23 +64,8 @@ export function useImports(say: (message: string) => void) {
     imports.change('openFilePicker', async () => {
       const picked = await platform.pickers.pickFile();
       if (!picked) return;
-      const into = await structurePath();
-      try {
-        const outcome = await importPickedFile(picked, {
-          fs: platform.fs,
-          storage,
-          settings: platform.settings,
-          structurePath: into,
-          encodePng: canvasPng,
-        });
-        if (outcome.kind === 'refused') {
-          debugLine('not a structure file ' + outcome.path);
-          say(refusalMessage(t, picked.name, outcome.refusal));
-        }
-      } finally {
-        // Imported or refused, the picker's copy has served.
-        await releasePickedFile(platform.fs, picked);
-      }
+      const refused = await importPicked(picked, { platform, storage, structurePath: await structurePath() });
+      if (refused) say(refusalMessage(t, picked.name, refused));
     });
 
   // One picker at a time: a second tap while the picker is open or its file is imported does nothing.
