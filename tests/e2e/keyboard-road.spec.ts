@@ -78,6 +78,13 @@ test('the whole road by keyboard alone: a catalogue building, its biomes, the ex
   await page.keyboard.press('Enter');
   await expect(picker).toHaveCount(0);
   await expect(detail.getByTestId('biome-strip')).toHaveText('Plains');
+  // The chance slider takes the focus on its knob inside its shadow root, and shows the ring there.
+  await tabTo(page, detail.locator('ion-range'), 10);
+  const knob = await page.evaluate(() => {
+    const s = getComputedStyle(document.activeElement!.shadowRoot!.activeElement!);
+    return { outline: parseFloat(s.outlineWidth) || 0, style: s.outlineStyle, shadow: s.boxShadow };
+  });
+  expect(knob).toEqual({ outline: 2, style: 'solid', shadow: 'rgb(17, 17, 17) 0px 0px 0px 4px' });
   await tabTo(page, detail.getByTestId('detail-save'), 40);
   await page.keyboard.press('Enter');
   // The project's card says where and how often: its biome as the game names it, and the default chance.
