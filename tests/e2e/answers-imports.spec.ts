@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { removeTempDirs, tempDir } from '../support/tempDir';
-import { byTest, contentDir, shown } from './steps';
+import { byTest, contentDir, interceptFileChoosers, shown } from './steps';
 
 test.beforeEach(async ({ page }) => {
   // Keeps the rating offer (every third home screen) out of the way of these flows.
@@ -29,6 +29,7 @@ test('an import suggests a safe Name ID, asks before deleting, and shows its who
   const picked = path.join(await tempDir('sw-answers-'), 'Garden Shed (2).mcstructure');
   await fsp.writeFile(picked, await fsp.readFile(path.join(structuresDir, category, fileName)));
 
+  interceptFileChoosers(page);
   await page.goto('/');
   await page.locator('ion-menu-button').click();
   await byTest(page, 'drawer-import').click();

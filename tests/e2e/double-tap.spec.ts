@@ -3,7 +3,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { zipSync } from 'fflate';
 import { CORPUS_WORLDS, hasShared } from '../support/corpus';
-import { byTest, catalogue, contentDir, openBuilding, openWorldsFolder, putPrivateFiles, shown } from './steps';
+import { byTest, catalogue, contentDir, interceptFileChoosers, openBuilding, openWorldsFolder, putPrivateFiles, shown } from './steps';
 
 /** Two taps on one spot, as fast as a finger does them. */
 const doubleTap = (target: Locator) => target.dblclick();
@@ -118,6 +118,7 @@ test('a double tap on the imports’ pick opens one file picker and imports one 
   const structures = path.join(contentDir, 'mcpe/quarrystock/structures');
   const category = (await fsp.readdir(structures)).sort()[0];
   const file = path.join(structures, category, (await fsp.readdir(path.join(structures, category))).sort()[0]);
+  interceptFileChoosers(page);
   await page.goto('/');
   await page.locator('ion-menu-button').first().click();
   await byTest(page, 'drawer-import').click();

@@ -3,7 +3,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { CORPUS_WORLDS, CORPUS_WORLD_FOLDERS, hasShared } from '../support/corpus';
 import { tempDir, removeTempDirs } from '../support/tempDir';
-import { byTest, contentDir, putPrivateFiles, shown } from './steps';
+import { byTest, contentDir, interceptFileChoosers, putPrivateFiles, shown } from './steps';
 
 test.afterAll(removeTempDirs);
 
@@ -95,6 +95,7 @@ test('by keyboard a player imports a structure, looks at it in 3D and opens its 
   const structures = path.join(contentDir, 'mcpe/quarrystock/structures/mini');
   const picked = path.join(await tempDir('sw-keys-import-'), 'Well.mcstructure');
   await fsp.writeFile(picked, await fsp.readFile(path.join(structures, 'Wishing Well.mcstructure')));
+  interceptFileChoosers(page);
   await page.goto('/');
   await chooseFromDrawer(page, 'drawer-import');
   const list = shown(page, 'import-page');

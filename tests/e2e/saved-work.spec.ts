@@ -3,7 +3,7 @@ import * as fsp from 'node:fs/promises';
 import * as path from 'node:path';
 import { mctValidate, readZip } from '../support/exportFixture';
 import { removeTempDirs, tempDir } from '../support/tempDir';
-import { byTest, catalogue, contentDir, exportShownPath, fillExportDialog, handOffDownload, openBuilding, shown } from './steps';
+import { byTest, catalogue, contentDir, exportShownPath, fillExportDialog, handOffDownload, interceptFileChoosers, openBuilding, shown } from './steps';
 
 test.afterAll(removeTempDirs);
 
@@ -114,6 +114,7 @@ test('a structure file from the game is imported, added to the project and expor
   const picked = path.join(await tempDir('sw-pick-'), 'garden shed.MCSTRUCTURE');
   await fsp.writeFile(picked, original);
 
+  interceptFileChoosers(page);
   await page.goto('/');
   await expect(byTest(page, 'add-building')).toBeVisible();
   await openFromDrawer(page, 'drawer-import', 'import-page');

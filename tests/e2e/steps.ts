@@ -117,6 +117,15 @@ export async function openWorldsFolder(page: Page, language: string, worlds: Rec
   return screen;
 }
 
+/**
+ * Has Playwright take the page's file dialogs from now on. It starts intercepting them only once the browser has
+ * answered the first listener's request, so a dialog opened right after a later `waitForEvent('filechooser')` (a key
+ * press is sent at once) could open before it is taken and never be seen. Call it before the page is opened.
+ */
+export function interceptFileChoosers(page: Page): void {
+  page.on('filechooser', () => undefined);
+}
+
 /** The biomes the placement screen's strip shows, by their names in the game. */
 export const stripBiomes = (detail: Locator): Promise<string[]> =>
   detail

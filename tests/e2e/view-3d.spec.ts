@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import * as path from 'node:path';
 import { CORPUS_STRUCTURES, hasShared } from '../support/corpus';
-import { byTest, shown } from './steps';
+import { byTest, interceptFileChoosers, shown } from './steps';
 
 /** Where the view's drawing differs from its sky: the box of those pixels and how many touch the canvas's border. */
 interface Drawn {
@@ -104,6 +104,7 @@ for (const s of screens) {
     test('frames real structures of every shape whole', async ({ page }) => {
       test.skip(!hasShared('corpus/structures', 'the 3D view on real structures'), 'needs ../shared/corpus/structures');
       test.setTimeout(240_000);
+      interceptFileChoosers(page);
       await page.goto('/');
       await page.locator('ion-menu-button').click();
       await byTest(page, 'drawer-import').click();
