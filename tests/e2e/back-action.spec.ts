@@ -145,6 +145,31 @@ test('in the iOS look the edge swipe goes back from a page, but not past the pla
   await expect(leaveDialog(page)).toBeVisible();
 });
 
+/**
+ * Starts counting the animation frames in which the middle of the screen shows a page with nothing on it (the
+ * side menu sliding away is not a page); the function given back stops and gives the count.
+ */
+async function watchEmptyFrames(page: Page): Promise<() => Promise<number>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { emptyFrames: number; watching: boolean };
+    w.emptyFrames = 0;
+    w.watching = true;
+    const frame = () => {
+      const el = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+      const at = el?.closest('.ion-page');
+      if (!el?.closest('ion-menu, ion-backdrop') && (!at || !(at as HTMLElement).innerText.trim())) w.emptyFrames += 1;
+      if (w.watching) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as { emptyFrames: number; watching: boolean };
+      w.watching = false;
+      return w.emptyFrames;
+    });
+}
+
 for (const flavour of ['android', 'ios']) {
   test(`in the ${flavour} look, from the tap on a building every frame shows the catalogue or the placement screen, never an empty page`, async ({
     page,
@@ -152,26 +177,41 @@ for (const flavour of ['android', 'ios']) {
     await page.goto(`/?flavour=${flavour}`);
     await byTest(page, 'add-building').click();
     await expect(page.locator('.data-page [data-id="market_stall"]').first()).toBeVisible();
-    // Each animation frame: is the page at the middle of the screen one that shows nothing?
-    await page.evaluate(() => {
-      const w = window as unknown as { emptyFrames: number; watching: boolean };
-      w.emptyFrames = 0;
-      w.watching = true;
-      const frame = () => {
-        const at = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('.ion-page');
-        if (!at || !(at as HTMLElement).innerText.trim()) w.emptyFrames += 1;
-        if (w.watching) requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    });
+    const stop = await watchEmptyFrames(page);
     await page.locator('.data-page [data-id="market_stall"]').first().click();
     await expect(shown(page, 'detail-page').getByTestId('detail-save')).toBeVisible();
     await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
-    const empty = await page.evaluate(() => {
-      const w = window as unknown as { emptyFrames: number; watching: boolean };
-      w.watching = false;
-      return w.emptyFrames;
-    });
-    expect(empty).toBe(0);
+    expect(await stop()).toBe(0);
+  });
+
+  test(`in the ${flavour} look, a side screen opened from the menu the first time comes in whole, never as an empty page`, async ({
+    page,
+  }) => {
+    const screens: [string, string][] = [
+      ['drawer-open', 'history-page'],
+      ['drawer-import', 'import-page'],
+      // The world manager is the Android look's only.
+      ...(flavour === 'android' ? [['drawer-world', 'folder-world-manager'] as [string, string]] : []),
+      ['drawer-language', 'language-page'],
+      ['drawer-guide', 'how-to-build-page'],
+    ];
+    await page.goto(`/?flavour=${flavour}`);
+    await expect(byTest(page, 'add-building')).toBeVisible();
+    const empty: Record<string, number> = {};
+    for (const [entry, screen] of screens) {
+      await page.locator('ion-menu-button').first().click();
+      await page.locator('ion-menu.show-menu').waitFor();
+      const stop = await watchEmptyFrames(page);
+      await byTest(page, entry).click();
+      await expect(shown(page, screen)).toBeVisible();
+      await expect(page.locator('ion-nav > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+      empty[screen] = await stop();
+      await page.keyboard.press('Escape');
+      await expect(byTest(page, screen)).toHaveCount(0);
+      // The guide opens over the menu: the next Escape closes that.
+      if (await page.locator('ion-menu.show-menu').count()) await page.keyboard.press('Escape');
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(0);
+    }
+    expect(empty).toEqual(Object.fromEntries(screens.map(([, screen]) => [screen, 0])));
   });
 }

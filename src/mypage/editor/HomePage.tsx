@@ -9,6 +9,7 @@ import { gridColumns } from '../../functions/catalogue/catalogue_filter';
 import { getDataPath } from '../../functions/directories';
 import type { BuildingProvider } from '../../provider/BuildingProvider';
 import type { Platform } from '../../platform/ports';
+import { lazyScreen } from '../shell/lazyScreen';
 import { pushPage } from '../shell/pageNav';
 import { useScreenSize } from '../hooks/useScreen';
 import { GridTile } from './ProjectTile';
@@ -16,6 +17,8 @@ import { checkAppVersionWithDialog } from '../shell/UpdateDialog';
 import { useDialogs } from '../shell/customSimpleDialog';
 import { warnLine } from '../../lib/diagnostics';
 import './editor.css';
+
+const DetailPage = lazyScreen(() => import('./DetailPage'), 'DetailPage');
 
 /** Columns of the editor grid: 4 on a tablet (shorter side 600 or more), else 2. */
 export { gridColumns };
@@ -72,12 +75,8 @@ function useDeleteBadge() {
   };
 }
 
-/**
- * The placement screen; a save from over the catalogue browser (`overBrowser`) closes the browser with it. Its
- * code is fetched before its page is pushed, so no empty page shows while the code arrives.
- */
-async function openDetail({ item, isAdd, index, overBrowser = false }: { item: HouseItem; isAdd: boolean; index?: number; overBrowser?: boolean }) {
-  const { DetailPage } = await import('./DetailPage');
+/** The placement screen; a save from over the catalogue browser (`overBrowser`) closes the browser with it. */
+function openDetail({ item, isAdd, index, overBrowser = false }: { item: HouseItem; isAdd: boolean; index?: number; overBrowser?: boolean }) {
   return pushPage(
     'DetailPage',
     (close) => (

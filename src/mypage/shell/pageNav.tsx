@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, type ReactElement } from 'react';
 import { pushBackHandler } from '../../platform/web/backAction';
 import { RouteAwareWidget } from './RouteAwareWidget';
+import { loaderOf } from './lazyScreen';
 import { warnLine } from '../../lib/diagnostics';
 import './shell.css';
 
@@ -100,14 +101,16 @@ export function pushPage<T = unknown>(
       else void nav.getLength().then((n) => nav.popTo(Math.max(0, n - 2 - andBelow)));
     };
     const gone = () => finish(undefined);
-    whilePushing(
-      nav,
+    const push = () =>
       nav.push(() => (
         <Settle onGone={gone} onBack={options.ownBackAction ? undefined : () => close(undefined)}>
           <RouteAwareWidget name={name}>{render(close)}</RouteAwareWidget>
         </Settle>
-      )),
-    ).catch((e: unknown) => {
+      ));
+    // A screen fetched on first use comes in with its code, never as an empty page that fills later.
+    const load = loaderOf(render(close));
+    const loaded = load ? load().catch((e: unknown) => warnLine('load ' + name + ' ' + String(e))) : undefined;
+    whilePushing(nav, loaded ? loaded.then(push) : push()).catch((e: unknown) => {
         warnLine('push ' + name + ' ' + String(e));
         gone();
       });
