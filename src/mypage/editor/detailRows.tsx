@@ -128,7 +128,7 @@ export function NameIdRow({
   );
 }
 
-/** The custom height offset's field: a decimal number as it is typed. */
+/** The custom height offset's field: a whole number of blocks, a minus sign allowed, as it is typed. */
 export function OffsetRow({
   fieldRef,
   offset,

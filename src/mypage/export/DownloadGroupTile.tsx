@@ -12,6 +12,15 @@ import { ExpansionTile } from '../editor/ExpansionTile';
 import { Thumbnail } from '../catalogue/SearchItem';
 import { formatBytes, formatBytesOf } from '../../lib/bytes';
 
+/** A failed group's retry or skip: an icon button named for what it does. */
+function GroupAction(a: { kind: 'retry' | 'skip'; icon: string; label: string; onClick: () => void }) {
+  return (
+    <button type="button" data-testid={`group-${a.kind}`} aria-label={a.label} onClick={a.onClick} className="group-actions__button">
+      <IonIcon aria-hidden="true" icon={a.icon} className={`group-actions__icon group-actions__icon--${a.kind}`} />
+    </button>
+  );
+}
+
 /** Bytes received of the total while a file downloads. */
 function Progress({ state }: { state: GroupState }) {
   const { i18n } = useTranslation();
@@ -111,24 +120,8 @@ export function GroupTile({
         ))}
         {state?.status === 'failed' ? (
           <div className="group-actions">
-            <button
-              type="button"
-              data-testid="group-retry"
-              aria-label={t('retry_label')}
-              onClick={onRetry}
-              className="group-actions__button"
-            >
-              <IonIcon aria-hidden="true" icon={refresh} className="group-actions__icon group-actions__icon--retry" />
-            </button>
-            <button
-              type="button"
-              data-testid="group-skip"
-              aria-label={t('skip_label')}
-              onClick={onSkip}
-              className="group-actions__button"
-            >
-              <IonIcon aria-hidden="true" icon={trash} className="group-actions__icon group-actions__icon--skip" />
-            </button>
+            <GroupAction kind="retry" icon={refresh} label={t('retry_label')} onClick={onRetry} />
+            <GroupAction kind="skip" icon={trash} label={t('skip_label')} onClick={onSkip} />
           </div>
         ) : null}
       </ExpansionTile>

@@ -11,6 +11,15 @@ import { dialogButtonClass } from '../shell/customSimpleDialog';
 import { progressFraction, progressText } from './backupProgress';
 import { warnLine } from '../../lib/diagnostics';
 
+/** One of the world dialogs' two buttons: grey for "Later", the accent colour for what the dialog is for. */
+function WorldDialogButton(b: { testId: string; tone: 'grey' | 'accent'; text: string; onClick: () => void }) {
+  return (
+    <button type="button" data-testid={b.testId} className={dialogButtonClass({ tone: b.tone })} onClick={b.onClick}>
+      {b.text}
+    </button>
+  );
+}
+
 /**
  * The backup dialog's body. "Backup" starts the backup and shows its progress;
  * the dialog closes when the backup ends. "Later" closes it at once: a running
@@ -69,25 +78,11 @@ export function BackupBody({
         </div>
       ) : null}
       <div className="world-dialog-buttons">
-        <button
-          type="button"
-          data-testid="backup-later"
-          className={dialogButtonClass({ tone: 'grey' })}
-          onClick={later}
-        >
-          {t('later')}
-        </button>
+        <WorldDialogButton testId="backup-later" tone="grey" text={t('later')} onClick={later} />
         {running ? (
           <IonSpinner data-testid="backup-spinner" name="crescent" className="backup-spinner" />
         ) : (
-          <button
-            type="button"
-            data-testid="backup-start"
-            className={dialogButtonClass({ tone: 'accent' })}
-            onClick={start}
-          >
-            {t('backup')}
-          </button>
+          <WorldDialogButton testId="backup-start" tone="accent" text={t('backup')} onClick={start} />
         )}
       </div>
     </div>
@@ -101,25 +96,16 @@ export function RestoreBody({ world, close }: { world: World; close: () => void 
   return (
     <div>
       <div className="world-dialog-buttons">
-        <button
-          type="button"
-          data-testid="restore-later"
-          className={dialogButtonClass({ tone: 'grey' })}
-          onClick={close}
-        >
-          {t('later')}
-        </button>
-        <button
-          type="button"
-          data-testid="restore-import"
-          className={dialogButtonClass({ tone: 'accent' })}
+        <WorldDialogButton testId="restore-later" tone="grey" text={t('later')} onClick={close} />
+        <WorldDialogButton
+          testId="restore-import"
+          tone="accent"
+          text={t('import')}
           onClick={() => {
             void restoreBackup(platform, world).catch((e: unknown) => warnLine('importMinecraft ' + String(e)));
             close();
           }}
-        >
-          {t('import')}
-        </button>
+        />
       </div>
     </div>
   );
